@@ -1,0 +1,74 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const AXE_PATH = require.resolve('axe-core/axe.min.js');
+
+export type Seed = Record<string, unknown>;
+
+interface Fixtures {
+  /** Requests that tried to leave 127.0.0.1; the test fails when any did. */
+  externalRequests: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  externalRequests: [
+    async ({ context }, use) => {
+      const external: string[] = [];
+      await context.route('**/*', (route) => {
+        const url = new URL(route.request().url());
+        if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1') return route.continue();
+        external.push(url.href);
+        return route.abort();
+      });
+      await use(external);
+      expect(external, 'requests that left 127.0.0.1').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Stores records before the page's scripts run (values are JSON-encoded, texts kept as they are). */
+export async function seed(page: Page, records: Seed): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(records).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)] as [string, string]));
+}
+
+export const RETURNING_PLAYER: Seed = {
+  zorvik_player: {
+    name: 'Player', character: null, characterColor: 'green', createdAt: '2026-01-01T10:00:00.000Z',
+    studentName: 'Aisha', avatarConfig: { type: 'girl', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' },
+  },
+};
+
+/** Opens the app under a fake clock and runs the loading screen to its end. */
+export async function openApp(page: Page, options: { seed?: Seed; time?: Date | string } = {}): Promise<void> {
+  if (options.seed) await seed(page, options.seed);
+  await page.clock.install({ time: options.time ?? new Date('2026-02-06T10:00:00') });
+  await page.goto('./');
+  await page.clock.runFor(2500);
+}
+
+/** The shown screen's id. */
+export async function activeScreen(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('.screen.active')?.id.replace(/-screen$/, '') ?? null);
+}
+
+/** Runs axe-core on the page as it stands; serious and critical findings fail the test. */
+export async function expectAccessible(page: Page, label = ''): Promise<void> {
+  await page.addScriptTag({ path: AXE_PATH });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    // A leaving screen is on its way out and takes no input.
+    const result = await axe.run({ exclude: [['.screen-exit']] }, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+  });
+  expect(violations, `accessibility ${label}`).toEqual([]);
+}

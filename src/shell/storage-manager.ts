@@ -1,0 +1,362 @@
+import { DateUtils } from './date-utils';
+import {
+  BADGE_IDS,
+  defaultBadgeTracking,
+  defaultDaily,
+  defaultPlayer,
+  defaultProgress,
+  defaultSalahTracker,
+  defaultSettings,
+  type BadgeTrackingRecord,
+  type DailyRecord,
+  type LevelEntry,
+  type PlayerRecord,
+  type ProgressRecord,
+  type SalahTrackerRecord,
+  type SettingsRecord,
+} from './records';
+
+/** The part of the platform's key-value store that the app uses. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export type WriteListener = (key: string, value: unknown) => void;
+
+type Kind = 'number' | 'boolean' | 'string' | 'string|null' | 'array' | 'object';
+type Shape = Record<string, Kind>;
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const fits = (value: unknown, kind: Kind): boolean => {
+  switch (kind) {
+    case 'number': return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean': return typeof value === 'boolean';
+    case 'string': return typeof value === 'string';
+    case 'string|null': return value === null || typeof value === 'string';
+    case 'array': return Array.isArray(value);
+    case 'object': return isPlainObject(value);
+  }
+};
+
+/** Drops known fields of the wrong type, so readers see a field either valid or missing. */
+const clean = <T>(record: Record<string, unknown>, shape: Shape): T => {
+  for (const [field, kind] of Object.entries(shape)) {
+    if (field in record && !fits(record[field], kind)) delete record[field];
+  }
+  return record as T;
+};
+
+const SHAPES = {
+  player: { name: 'string', character: 'string|null', characterColor: 'string', createdAt: 'string|null', studentName: 'string', avatarConfig: 'object', profilePhoto: 'string|null', profileMode: 'string' },
+  progress: { stars: 'number', totalEarnedStars: 'number', coins: 'number', currentLevel: 'number', levels: 'object', badges: 'object', totalQuestionsAnswered: 'number', correctAnswers: 'number', timeChallengeBest: 'number' },
+  level: { unlocked: 'boolean', progress: 'number', completed: 'array', stars: 'number' },
+  settings: { language: 'string', soundEnabled: 'boolean', darkMode: 'boolean', difficulty: 'string' },
+  daily: { lastPlayedDate: 'string|null', todayCompleted: 'boolean', todayScore: 'number', streak: 'number', bestStreak: 'number', restores: 'number', previousStreak: 'number', streakLost: 'boolean', history: 'object', usedQuestionIds: 'array', quests: 'array', lastQuestDate: 'string|null', freezes: 'number' },
+  salah: { history: 'object', currentStreak: 'number', bestStreak: 'number' },
+  badgeTracking: { earlyBirdDays: 'array', fridayCompletions: 'array', streakRestoreUsed: 'boolean', qaidaPracticeDays: 'array', completedSurahs: 'array', readDuas: 'array', perfectQuizStreak: 'number', timeChallengeStreak: 'number', timeChallengeMaxStreak: 'number', puzzleNoHintCorrect: 'number' },
+} satisfies Record<string, Shape>;
+
+export const StorageManager = {
+  KEYS: {
+    PLAYER: 'zorvik_player',
+    PROGRESS: 'zorvik_progress',
+    SETTINGS: 'zorvik_settings',
+    DAILY: 'zorvik_daily',
+    SALAH_TRACKER: 'zorvik_salah_tracker',
+    BADGE_TRACKING: 'zorvik_badge_tracking',
+  } as const,
+
+  /** Suffix of the key under which unreadable stored text is kept before a default replaces it. */
+  CORRUPT_SUFFIX: '.corrupt',
+
+  defaultPlayer,
+  defaultProgress,
+  defaultSettings,
+  defaultDaily,
+  defaultSalahTracker,
+  defaultBadgeTracking,
+
+  /** The key-value store; the browser's local storage unless a test gives another. */
+  store: null as KeyValueStore | null,
+
+  _listeners: new Set<WriteListener>(),
+  _counters: new Map<string, HTMLElement | null>(),
+
+  _store(): KeyValueStore | null {
+    if (this.store) return this.store;
+    try {
+      return globalThis.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  },
+
+  /** Observes every write that goes through `set`; returns the function that stops observing. */
+  onWrite(listener: WriteListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  },
+
+  get(key: string): unknown {
+    let text: string | null = null;
+    try {
+      text = this._store()?.getItem(key) ?? null;
+      if (text === null || text === '') return null;
+      return JSON.parse(text) as unknown;
+    } catch (error) {
+      console.error('Storage get error:', error);
+      if (text !== null) this._keepCorrupt(key, text);
+      return null;
+    }
+  },
+
+  set(key: string, value: unknown): boolean {
+    let ok = false;
+    try {
+      const text = JSON.stringify(value);
+      if (text === undefined) throw new TypeError('value has no JSON form');
+      const store = this._store();
+      if (!store) throw new Error('no key-value store');
+      store.setItem(key, text);
+      ok = true;
+    } catch (error) {
+      console.error('Storage set error:', error);
+    }
+    if (ok) {
+      for (const listener of this._listeners) {
+        try {
+          listener(key, value);
+        } catch (error) {
+          console.error('Storage listener error:', error);
+        }
+      }
+    }
+    return ok;
+  },
+
+  /** Keeps unreadable text under a backup key so a default never silently destroys it. */
+  _keepCorrupt(key: string, text: string): void {
+    try {
+      const store = this._store();
+      const backup = key + this.CORRUPT_SUFFIX;
+      if (store && store.getItem(backup) !== text) {
+        store.setItem(backup, text);
+        console.warn(`Storage: unreadable record under "${key}" kept as "${backup}"`);
+      }
+    } catch {
+      // A full store cannot keep the backup either; the error was logged by the caller.
+    }
+  },
+
+  /** The stored record when it is a plain object, else null (a number, list or text is no record). */
+  _record(key: string): Record<string, unknown> | null {
+    const value = this.get(key);
+    return isPlainObject(value) ? value : null;
+  },
+
+  init(): void {
+    const pairs: [string, unknown][] = [
+      [this.KEYS.PLAYER, defaultPlayer],
+      [this.KEYS.PROGRESS, defaultProgress],
+      [this.KEYS.SETTINGS, defaultSettings],
+      [this.KEYS.DAILY, defaultDaily],
+      [this.KEYS.SALAH_TRACKER, defaultSalahTracker],
+      [this.KEYS.BADGE_TRACKING, defaultBadgeTracking],
+    ];
+    for (const [key, fallback] of pairs) {
+      if (this._record(key)) continue;
+      this._backupNonRecord(key);
+      this.set(key, structuredClone(fallback));
+    }
+  },
+
+  /** A stored value that parses but is not a record is backed up like unreadable text. */
+  _backupNonRecord(key: string): void {
+    try {
+      const text = this._store()?.getItem(key);
+      if (!text) return;
+      const value: unknown = JSON.parse(text);
+      if (value !== null && value !== false && value !== 0 && value !== '') this._keepCorrupt(key, text);
+    } catch {
+      // Unreadable text was already kept by `get`.
+    }
+  },
+
+  getPlayer(): PlayerRecord {
+    const r = this._record(this.KEYS.PLAYER);
+    return r ? clean<PlayerRecord>(r, SHAPES.player) : structuredClone(defaultPlayer) as PlayerRecord;
+  },
+
+  setPlayer(partial: Partial<PlayerRecord>): boolean {
+    return this.set(this.KEYS.PLAYER, { ...this.getPlayer(), ...partial });
+  },
+
+  getProgress(): ProgressRecord {
+    const r = this._record(this.KEYS.PROGRESS);
+    if (!r) return structuredClone(defaultProgress) as ProgressRecord;
+    const record = clean<ProgressRecord>(r, SHAPES.progress);
+    if (record.levels) {
+      for (const [id, entry] of Object.entries(record.levels)) {
+        if (isPlainObject(entry)) clean<LevelEntry>(entry, SHAPES.level);
+        else delete record.levels[id];
+      }
+    }
+    if (record.badges) {
+      for (const [id, earned] of Object.entries(record.badges)) {
+        if (typeof earned !== 'boolean') delete record.badges[id];
+      }
+      for (const id of BADGE_IDS) if (!(id in record.badges)) record.badges[id] = false;
+    }
+    if (!('totalEarnedStars' in record) && (record.stars ?? 0) > 0) {
+      record.totalEarnedStars = record.stars;
+      this.set(this.KEYS.PROGRESS, record);
+    }
+    return record;
+  },
+
+  setProgress(partial: Partial<ProgressRecord>): boolean {
+    const current = this.getProgress();
+    const rest: Partial<ProgressRecord> = { ...partial };
+    if (isPlainObject(partial.levels) && isPlainObject(current.levels)) {
+      const levels = { ...current.levels };
+      for (const [id, entry] of Object.entries(partial.levels)) {
+        levels[id] = { ...(levels[id] ?? {}), ...entry } as LevelEntry;
+      }
+      delete rest.levels;
+      current.levels = levels;
+    }
+    return this.set(this.KEYS.PROGRESS, { ...current, ...rest });
+  },
+
+  _refreshCounter(id: string, value: number): void {
+    if (!this._counters.has(id)) this._counters.set(id, globalThis.document?.getElementById(id) ?? null);
+    let el = this._counters.get(id) ?? null;
+    if (el && !el.isConnected) {
+      el = globalThis.document?.getElementById(id) ?? null;
+      this._counters.set(id, el);
+    }
+    if (el) el.textContent = String(value);
+  },
+
+  addCoins(amount: number): number {
+    const progress = this.getProgress();
+    const coins = (progress.coins ?? 0) + amount;
+    this.setProgress({ coins });
+    this._refreshCounter('total-coins', coins);
+    return coins;
+  },
+
+  addStars(amount: number): number {
+    const progress = this.getProgress();
+    const stars = (progress.stars ?? 0) + amount;
+    const partial: Partial<ProgressRecord> = { stars };
+    if (amount > 0) partial.totalEarnedStars = (progress.totalEarnedStars ?? 0) + amount;
+    this.setProgress(partial);
+    this._refreshCounter('total-stars', stars);
+    return stars;
+  },
+
+  unlockLevel(level: number): boolean {
+    const progress = this.getProgress();
+    const entry = progress.levels?.[String(level)];
+    if (!entry) return false;
+    return this.setProgress({ levels: { [level]: { ...entry, unlocked: true } } });
+  },
+
+  updateLevelProgress(level: number, questionId: string, correct: boolean, outOf = 10): boolean {
+    const progress = this.getProgress();
+    const entry = progress.levels?.[String(level)];
+    if (!entry) return false;
+    const completed = (entry.completed ?? []).filter((id) => typeof id === 'string');
+    if (!completed.includes(questionId)) completed.push(questionId);
+    const target = Math.max(1, outOf);
+    return this.setProgress({
+      levels: {
+        [level]: { ...entry, completed, progress: Math.min(100, Math.round((completed.length / target) * 100)) },
+      },
+      totalQuestionsAnswered: (progress.totalQuestionsAnswered ?? 0) + 1,
+      correctAnswers: (progress.correctAnswers ?? 0) + (correct ? 1 : 0),
+    });
+  },
+
+  unlockBadge(id: string): boolean {
+    const progress = this.getProgress();
+    const badges = progress.badges ?? {};
+    if (badges[id] === true) return false;
+    return this.setProgress({ badges: { ...badges, [id]: true } });
+  },
+
+  getBadgeTracking(): BadgeTrackingRecord {
+    const r = this._record(this.KEYS.BADGE_TRACKING);
+    const record = r ? clean<BadgeTrackingRecord>(r, SHAPES.badgeTracking) : ({} as BadgeTrackingRecord);
+    for (const [field, value] of Object.entries(defaultBadgeTracking)) {
+      if (!(field in record)) (record as Record<string, unknown>)[field] = structuredClone(value);
+    }
+    return record;
+  },
+
+  setBadgeTracking(partial: Partial<BadgeTrackingRecord>): boolean {
+    return this.set(this.KEYS.BADGE_TRACKING, { ...this.getBadgeTracking(), ...partial });
+  },
+
+  getSettings(): SettingsRecord {
+    const r = this._record(this.KEYS.SETTINGS);
+    return r ? clean<SettingsRecord>(r, SHAPES.settings) : structuredClone(defaultSettings) as SettingsRecord;
+  },
+
+  setSettings(partial: Partial<SettingsRecord>): boolean {
+    return this.set(this.KEYS.SETTINGS, { ...this.getSettings(), ...partial });
+  },
+
+  getDaily(): DailyRecord {
+    const r = this._record(this.KEYS.DAILY);
+    return r ? clean<DailyRecord>(r, SHAPES.daily) : structuredClone(defaultDaily) as DailyRecord;
+  },
+
+  setDaily(partial: Partial<DailyRecord>): boolean {
+    return this.set(this.KEYS.DAILY, { ...this.getDaily(), ...partial });
+  },
+
+  getSalahTracker(): SalahTrackerRecord {
+    const r = this._record(this.KEYS.SALAH_TRACKER);
+    return r ? clean<SalahTrackerRecord>(r, SHAPES.salah) : structuredClone(defaultSalahTracker) as SalahTrackerRecord;
+  },
+
+  setSalahTracker(record: SalahTrackerRecord): boolean {
+    return this.set(this.KEYS.SALAH_TRACKER, record);
+  },
+
+  checkDailyAvailable(): boolean {
+    const daily = this.getDaily();
+    const newDay = daily.lastPlayedDate !== DateUtils.todayKey();
+    if (newDay && daily.todayCompleted === true) {
+      this.setDaily({ ...daily, todayCompleted: false, todayScore: 0 });
+      return true;
+    }
+    return newDay || daily.todayCompleted !== true;
+  },
+
+  completeDailyChallenge(score: number): number {
+    const daily = this.getDaily();
+    const today = DateUtils.todayKey();
+    let streak = daily.streak ?? 0;
+    if (daily.lastPlayedDate === DateUtils.yesterdayKey()) streak += 1;
+    else if (daily.lastPlayedDate !== today) streak = 1;
+    const bestStreak = Math.max(daily.bestStreak ?? 0, streak);
+    const history = { ...(daily.history ?? {}), [today]: 'completed' };
+    this.setDaily({ ...daily, streak, bestStreak, lastPlayedDate: today, todayCompleted: true, todayScore: score, history });
+    return streak;
+  },
+
+  resetAll(): true {
+    this.set(this.KEYS.PLAYER, structuredClone(defaultPlayer));
+    this.set(this.KEYS.PROGRESS, structuredClone(defaultProgress));
+    this.set(this.KEYS.DAILY, structuredClone(defaultDaily));
+    this.set(this.KEYS.SALAH_TRACKER, structuredClone(defaultSalahTracker));
+    return true;
+  },
+};

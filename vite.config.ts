@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import { resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, 'src/pages');
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: resolve(import.meta.dirname, 'public'),
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        main: resolve(root, 'index.html'),
+        dashboard: resolve(root, 'parent-dashboard.html'),
+        sw: resolve(import.meta.dirname, 'src/worker/sw.ts'),
+      },
+      output: {
+        // The worker must sit beside the main page under a fixed name so its scope covers the app.
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  test: {
+    root: import.meta.dirname,
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'happy-dom',
+    restoreMocks: true,
+  },
+});
