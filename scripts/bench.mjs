@@ -1,0 +1,115 @@
+// Size and start-up figures of the built app, from headless Chromium at 4x CPU throttling.
+// Run by `npm run bench` after a build; it prints figures and flags budgets, it is not a test.
+import { chromium } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { spawn } from 'node:child_process';
+import { findChromium } from './find-chromium.mjs';
+
+const DIST = 'dist';
+const PORT = Number(process.env.BENCH_PORT ?? 4180);
+const BUDGET = { initialJs: 40 * 1024, critical: 60 * 1024, longTask: 50 };
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const gz = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
+const compressed = (path) => (/\.(woff2?|png|jpe?g|webp|mp3)$/.test(path) ? statSync(path).size : gz(path));
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+// Static view: what index.html pulls in at once, and everything else that is loaded on demand.
+const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+const initialRefs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => join(DIST, m[1]));
+const initialJs = initialRefs.filter((p) => p.endsWith('.js'));
+const initialCss = initialRefs.filter((p) => p.endsWith('.css'));
+const allJs = walk(join(DIST, 'assets')).filter((p) => p.endsWith('.js'));
+const lazyJs = allJs.filter((p) => !initialJs.includes(p));
+const sum = (paths) => paths.reduce((n, p) => n + gz(p), 0);
+
+const sizes = {
+  html: gz(join(DIST, 'index.html')),
+  js: sum(initialJs),
+  css: sum(initialCss),
+  lazy: sum(lazyJs),
+};
+
+const server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve, reject) => {
+  server.stdout.on('data', (d) => String(d).includes(String(PORT)) && resolve());
+  server.on('exit', () => reject(new Error('preview server ended')));
+});
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-background-networking'] });
+try {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+  await context.addInitScript(() => {
+    localStorage.setItem('zorvik_player', JSON.stringify({ name: 'Player', studentName: 'Bench', avatarConfig: { type: 'boy', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' } }));
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const critical = new Map();
+  page.on('response', async (res) => {
+    const url = new URL(res.url());
+    if (url.hostname !== '127.0.0.1') return;
+    const path = join(DIST, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
+    try {
+      critical.set(path, compressed(path));
+    } catch {
+      // not a file of the build
+    }
+  });
+
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'load' });
+  // Under throttling the first paint can come after the load event.
+  await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0);
+  const firstPaint = await page.evaluate(() => performance.getEntriesByType('paint')[0]?.startTime ?? NaN);
+  const criticalBytes = [...critical.values()].reduce((a, b) => a + b, 0);
+  // Let the loading screen run out and the first screen open.
+  await page.waitForFunction(() => !document.getElementById('loading-screen')?.classList.contains('active'), null, { timeout: 20000 });
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+
+  const mainThreads = new Set(
+    trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const longest = trace.traceEvents
+    .filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur && mainThreads.has(`${e.pid}:${e.tid}`))
+    .reduce((m, e) => Math.max(m, e.dur / 1000), 0);
+
+  const showScreen = await page.evaluate(async () => {
+    const runs = [];
+    for (const id of ['nav-profile', 'nav-learn', 'nav-home']) {
+      const t0 = performance.now();
+      document.getElementById(id)?.click();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      runs.push(performance.now() - t0);
+    }
+    return Math.max(...runs);
+  });
+
+  const flag = (value, budget) => (value <= budget ? 'ok' : `OVER BUDGET (${budget < 1000 ? budget : kb(budget)})`);
+  console.log('Velmora bench (4x CPU throttling, 360x740)');
+  console.log(`  initial HTML      ${kb(sizes.html)}`);
+  console.log(`  initial JS        ${kb(sizes.js)}  ${flag(sizes.js, BUDGET.initialJs)}`);
+  console.log(`  initial CSS       ${kb(sizes.css)}`);
+  console.log(`  lazy JS chunks    ${kb(sizes.lazy)} in ${lazyJs.length} files`);
+  console.log(`  critical path     ${kb(criticalBytes)} (${critical.size} files loaded at start)  ${flag(criticalBytes, BUDGET.critical)}`);
+  console.log(`  first paint       ${firstPaint.toFixed(0)} ms`);
+  console.log(`  longest task      ${longest.toFixed(1)} ms during start-up  ${flag(longest, BUDGET.longTask)}`);
+  console.log(`  showScreen->paint ${showScreen.toFixed(1)} ms (slowest of three)`);
+  for (const [path, bytes] of [...critical].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+    console.log(`    ${relative(DIST, path).padEnd(48)} ${kb(bytes)}`);
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}
