@@ -47,7 +47,10 @@ await new Promise((resolve, reject) => {
 });
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-background-networking'] });
-try {
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+/** One cold start of a returning player: first paint, bytes loaded, longest main-thread task, a screen change. */
+async function measureOnce() {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
   await context.addInitScript(() => {
     localStorage.setItem('zorvik_player', JSON.stringify({ name: 'Player', studentName: 'Bench', avatarConfig: { type: 'boy', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' } }));
@@ -57,7 +60,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const critical = new Map();
-  page.on('response', async (res) => {
+  page.on('response', (res) => {
     const url = new URL(res.url());
     if (url.hostname !== '127.0.0.1') return;
     const path = join(DIST, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
@@ -74,6 +77,7 @@ try {
   await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0);
   const firstPaint = await page.evaluate(() => performance.getEntriesByType('paint')[0]?.startTime ?? NaN);
   const criticalBytes = [...critical.values()].reduce((a, b) => a + b, 0);
+  const criticalFiles = new Map(critical);
   // Let the loading screen run out and the first screen open.
   await page.waitForFunction(() => !document.getElementById('loading-screen')?.classList.contains('active'), null, { timeout: 20000 });
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
@@ -81,9 +85,19 @@ try {
   const mainThreads = new Set(
     trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
-  const longest = trace.traceEvents
-    .filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur && mainThreads.has(`${e.pid}:${e.tid}`))
-    .reduce((m, e) => Math.max(m, e.dur / 1000), 0);
+  const onMain = (e) => mainThreads.has(`${e.pid}:${e.tid}`);
+  // The bench's own seeding script runs as a script without an address: its task is not the app's.
+  const harness = trace.traceEvents.filter((e) => e.name === 'EvaluateScript' && onMain(e) && !/^https?:/.test(e.args?.data?.url ?? ''));
+  const isHarness = (task) => harness.some((e) => e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts < task.ts + task.dur);
+  const appTasks = trace.traceEvents.filter((e) => e.name === 'RunTask' && e.dur && onMain(e) && !isHarness(e));
+  const longest = appTasks.reduce((m, e) => Math.max(m, e.dur / 1000), 0);
+  if (process.env.BENCH_DEBUG) {
+    const tasks = [...appTasks].sort((a, b) => b.dur - a.dur).slice(0, 3);
+    for (const k of tasks) {
+      const inner = trace.traceEvents.filter((e) => e.pid === k.pid && e.tid === k.tid && e.ts >= k.ts && e.ts < k.ts + k.dur && e.dur > 2000 && e.name !== 'RunTask');
+      console.log(`task ${(k.dur / 1000).toFixed(1)} ms:`, inner.map((e) => `${e.name}${e.args?.data?.url ? '(' + e.args.data.url.slice(-30) + ')' : ''} ${(e.dur / 1000).toFixed(1)}`).join(', '));
+    }
+  }
 
   const showScreen = await page.evaluate(async () => {
     const runs = [];
@@ -95,9 +109,22 @@ try {
     }
     return Math.max(...runs);
   });
+  await context.close();
+  return { firstPaint, criticalBytes, criticalFiles, longest, showScreen };
+}
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+try {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measureOnce());
+  const firstPaint = median(runs.map((r) => r.firstPaint));
+  const longest = median(runs.map((r) => r.longest));
+  const showScreen = median(runs.map((r) => r.showScreen));
+  const criticalBytes = median(runs.map((r) => r.criticalBytes));
+  const critical = runs[0].criticalFiles;
   const flag = (value, budget) => (value <= budget ? 'ok' : `OVER BUDGET (${budget < 1000 ? budget : kb(budget)})`);
-  console.log('Velmora bench (4x CPU throttling, 360x740)');
+  console.log(`Velmora bench (4x CPU throttling, 360x740, median of ${RUNS} cold starts)`);
   console.log(`  initial HTML      ${kb(sizes.html)}`);
   console.log(`  initial JS        ${kb(sizes.js)}  ${flag(sizes.js, BUDGET.initialJs)}`);
   console.log(`  initial CSS       ${kb(sizes.css)}`);

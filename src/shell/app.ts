@@ -122,6 +122,8 @@ export const App = {
     s.bindEvents?.();
     this._armHistory();
     const player = StorageManager.getPlayer();
+    // Let the page paint between the service start-up and the loading run: short tasks keep it responsive.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await this.preloadAssets();
     if (s.badges) {
       try {
@@ -184,7 +186,8 @@ export const App = {
   createLoadingStars(): void {
     const field = document.getElementById('stars-container');
     if (!field) return;
-    const count = window.innerWidth < 768 ? 30 : 60;
+    // A media query reads the viewport without forcing a layout, unlike innerWidth.
+    const count = window.matchMedia('(max-width: 767.98px)').matches ? 30 : 60;
     const batch = document.createDocumentFragment();
     for (let i = 0; i < count; i++) {
       const star = document.createElement('div');
