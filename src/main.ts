@@ -1,11 +1,16 @@
 // Composition root: wires the modules together and starts the app in its fixed order.
 import './pages/styles/page.css';
 import { App } from './shell/app';
+import { AudioManager } from './shell/audio-manager';
 import { ClickRouter } from './shell/click-router';
+import { I18n } from './shell/i18n';
 
 App.services = {
+  i18n: I18n,
+  audio: AudioManager,
   bindEvents: () => ClickRouter.bind(),
 };
+App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
 
 const start = (): void => {
   void App.init();
