@@ -4,11 +4,13 @@ import { App } from './shell/app';
 import { AudioManager } from './shell/audio-manager';
 import { ClickRouter } from './shell/click-router';
 import { I18n } from './shell/i18n';
+import { NotificationManager } from './rewards/notification-manager';
 
 App.services = {
   i18n: I18n,
   audio: AudioManager,
   bindEvents: () => ClickRouter.bind(),
+  reminders: NotificationManager,
 };
 App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
 

@@ -56,8 +56,9 @@ worker.addEventListener('notificationclick', (event) => {
       const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const target = windows.find((client) => client.url && 'focus' in client);
       if (target) {
-        await target.focus();
+        // Tell the page first: a window that refuses focus still opens the right screen.
         target.postMessage({ action: 'notificationClicked', type });
+        await target.focus().catch((error: unknown) => console.warn('[SW] Focus failed:', error));
         return;
       }
       await worker.clients.openWindow('./');
