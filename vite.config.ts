@@ -1,12 +1,24 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import { resolve } from 'node:path';
+import { writeFontAssets } from './scripts/icon-font.ts';
 
 const root = resolve(import.meta.dirname, 'src/pages');
+const publicDir = resolve(import.meta.dirname, 'public');
+
+/** The icon font holds only the icons the code names, so it is rebuilt from the code on each start. */
+const iconFont = (): Plugin => ({
+  name: 'velmora-icon-font',
+  async buildStart() {
+    if (!process.env['VITEST']) await writeFontAssets(publicDir);
+  },
+});
 
 export default defineConfig({
   root,
   base: './',
-  publicDir: resolve(import.meta.dirname, 'public'),
+  publicDir,
+  plugins: [iconFont()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -1,4 +1,5 @@
 // Composition root: wires the modules together and starts the app in its fixed order.
+import './pages/styles/fonts.css';
 import './pages/styles/page.css';
 import { App } from './shell/app';
 import { AudioManager } from './shell/audio-manager';
