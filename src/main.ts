@@ -6,6 +6,7 @@ import { AudioManager } from './shell/audio-manager';
 import { ClickRouter } from './shell/click-router';
 import { I18n } from './shell/i18n';
 import { NotificationManager } from './rewards/notification-manager';
+import { SalahTrackerModule } from './rewards/salah-tracker-module';
 
 App.services = {
   i18n: I18n,
@@ -13,6 +14,7 @@ App.services = {
   bindEvents: () => ClickRouter.bind(),
   reminders: NotificationManager,
 };
+App.registerScreen('trophy', { setup: () => SalahTrackerModule.init() });
 App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
 
 const start = (): void => {
