@@ -13,7 +13,8 @@ const PRAYER_ICONS = new Map<PrayerName, string>([
   ['fajr', 'wb_twilight'],
   ['dhuhr', 'wb_sunny'],
   ['asr', 'partly_cloudy_day'],
-  ['maghrib', 'nights_stay'],
+  // The icon font has no "nights_stay"; its moon-behind-a-cloud is "partly_cloudy_night".
+  ['maghrib', 'partly_cloudy_night'],
   ['isha', 'bedtime'],
 ]);
 
