@@ -1,0 +1,235 @@
+// Stars and coins with their pop-ups, sounds and the celebration overlay.
+import { AudioManager } from '../shell/audio-manager';
+import { I18n } from '../shell/i18n';
+import type { ProgressRecord } from '../shell/records';
+import { StorageManager } from '../shell/storage-manager';
+import { BADGE_CATALOGUE } from './badge-catalogue';
+import './rewards.css';
+
+export type CelebrationType = 'levelComplete' | 'badge' | 'perfect';
+
+export interface Payment {
+  stars: number;
+  coins: number;
+}
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+const levelProgress = (progress: ProgressRecord, level: string): number => num(progress.levels?.[level]?.progress);
+
+/** The reward system's own five badges, tested in this order at a level's end. */
+const REWARD_BADGE_RULES = new Map<string, (progress: ProgressRecord) => boolean>([
+  ['salah-star', (p) => levelProgress(p, '2') >= 100],
+  ['quran-friend', (p) => num(p.correctAnswers) >= 20],
+  ['prophet-lover', (p) => levelProgress(p, '3') >= 100],
+  // An empty or missing levels map proves nothing, so it earns nothing.
+  ['islamic-scholar', (p) => {
+    const levels = Object.values(p.levels ?? {});
+    return levels.length > 0 && levels.every((entry) => num(entry?.progress) >= 100);
+  }],
+  ['charity-champ', (p) => num(p.coins) >= 500],
+]);
+
+/** Display names of the badge celebration: four follow the interface language, the rest are English. */
+const TRANSLATED_BADGE_NAMES = new Map([
+  ['salah-star', 'salahStar'],
+  ['quran-friend', 'quranFriend'],
+  ['prophet-lover', 'prophetLover'],
+  ['islamic-scholar', 'islamicScholar'],
+]);
+
+const CONFETTI_COLOURS = ['gold', 'teal', 'pink', 'blue'] as const;
+
+export const RewardSystem = {
+  rewards: {
+    correctAnswer: { stars: 1, coins: 5 },
+    firstTry: { stars: 2, coins: 0 },
+    levelComplete: { stars: 10, coins: 50 },
+    dailyChallenge: { stars: 0, coins: 20 },
+    dailyStreak: { stars: 0, coins: 10 },
+    timeChallengeBase: { stars: 0, coins: 2 },
+  },
+  DAILY_ANSWER_COINS: 5,
+  TIME_PERFECT_BONUS: 10,
+  LAST_LEVEL: 4,
+  POPUP_MS: 1000,
+  CELEBRATION_MS: 3000,
+  CONFETTI_MS: 4000,
+  CONFETTI_PIECES: 50,
+  REWARD_BADGE_RULES,
+
+  /** Randomness seam for the confetti. */
+  random: Math.random as () => number,
+
+  _starsEl: undefined as HTMLElement | null | undefined,
+  _coinsEl: undefined as HTMLElement | null | undefined,
+
+  awardStars(amount: number, showAnimation = true): number {
+    StorageManager.addStars(amount);
+    if (showAnimation) {
+      this.showStarAnimation(amount);
+      AudioManager.playStar();
+    }
+    this.updateUI();
+    return amount;
+  },
+
+  awardCoins(amount: number, showAnimation = true): number {
+    StorageManager.addCoins(amount);
+    if (showAnimation) {
+      this.showCoinAnimation(amount);
+      AudioManager.playCoin();
+    }
+    this.updateUI();
+    return amount;
+  },
+
+  processCorrectAnswer(isFirstTry = true): Payment {
+    const { correctAnswer, firstTry } = this.rewards;
+    const stars = correctAnswer.stars + (isFirstTry ? firstTry.stars : 0);
+    const coins = correctAnswer.coins;
+    this.awardStars(stars);
+    this.awardCoins(coins, false);
+    return { stars, coins };
+  },
+
+  processLevelComplete(levelNum: number): Payment {
+    const reward = this.rewards.levelComplete;
+    this.awardStars(reward.stars, false);
+    this.awardCoins(reward.coins, false);
+    if (levelNum < this.LAST_LEVEL) StorageManager.unlockLevel(levelNum + 1);
+    this.checkBadges();
+    AudioManager.playLevelComplete();
+    this.showCelebration('levelComplete', levelNum);
+    return { ...reward };
+  },
+
+  processTimeChallenge(correctAnswers: number, totalQuestions: number): number {
+    let coins = this.rewards.timeChallengeBase.coins * correctAnswers;
+    if (correctAnswers === totalQuestions) coins += this.TIME_PERFECT_BONUS;
+    this.awardCoins(coins);
+    // A partial write over a fresh read: the coins just paid must survive it.
+    if (correctAnswers > num(StorageManager.getProgress().timeChallengeBest)) {
+      StorageManager.setProgress({ timeChallengeBest: correctAnswers });
+    }
+    return coins;
+  },
+
+  processDailyChallenge(correctAnswers: number): number {
+    let coins = this.rewards.dailyChallenge.coins + this.DAILY_ANSWER_COINS * correctAnswers;
+    // The streak as it stood before today: the day is recorded only after this payment.
+    const streak = num(StorageManager.getDaily().streak);
+    if (streak > 1) coins += this.rewards.dailyStreak.coins * streak;
+    this.awardCoins(coins);
+    return coins;
+  },
+
+  checkBadges(): string | null {
+    const progress = StorageManager.getProgress();
+    const earned = progress.badges ?? {};
+    let first: string | null = null;
+    for (const [id, rule] of REWARD_BADGE_RULES) {
+      if (earned[id] === true || !rule(progress)) continue;
+      StorageManager.unlockBadge(id);
+      first ??= id;
+    }
+    if (first) {
+      AudioManager.playBadgeUnlock();
+      this.showBadgeUnlock(first);
+    }
+    return first;
+  },
+
+  showStarAnimation(amount: number): void {
+    this._scorePopup(`+${amount} ⭐`, 'score-popup-star');
+  },
+
+  showCoinAnimation(amount: number): void {
+    this._scorePopup(`+${amount} 🪙`, 'score-popup-coin');
+  },
+
+  _scorePopup(text: string, kind: string): void {
+    const popup = document.createElement('div');
+    popup.className = `score-popup ${kind}`;
+    popup.setAttribute('aria-hidden', 'true');
+    popup.textContent = text;
+    document.body.appendChild(popup);
+    setTimeout(() => popup.remove(), this.POPUP_MS);
+  },
+
+  showCelebration(type: CelebrationType, data: unknown = null): void {
+    const overlay = document.getElementById('celebration-overlay');
+    if (!overlay) return;
+    const t = (key: string): string => I18n.t(key);
+    let icon = '🎉';
+    let message = '';
+    let reward = '';
+    if (type === 'levelComplete') {
+      message = `Level ${String(data)} Complete!`;
+      reward = `🪙 +${this.rewards.levelComplete.coins} ${t('coinsEarned')}`;
+    } else if (type === 'badge') {
+      icon = '🏅';
+      message = t('badgeEarned');
+      reward = typeof data === 'string' ? data : '';
+    } else {
+      icon = '⭐';
+      message = 'Perfect Score!';
+    }
+    this._fill('celebration-icon', icon);
+    this._fill('celebration-title', t('excellent'));
+    this._fill('celebration-message', message);
+    this._fill('celebration-reward', reward);
+    overlay.classList.add('active');
+    this.createConfetti();
+    setTimeout(() => overlay.classList.remove('active'), this.CELEBRATION_MS);
+  },
+
+  /** Texts only: a name or number shown here may come from a record. */
+  _fill(id: string, text: string): void {
+    const el = document.getElementById(id);
+    if (el) el.textContent = text;
+  },
+
+  showBadgeUnlock(badgeId: string): void {
+    this.showCelebration('badge', this.badgeDisplayName(badgeId));
+  },
+
+  badgeDisplayName(badgeId: string): string {
+    const key = TRANSLATED_BADGE_NAMES.get(badgeId);
+    if (key) return I18n.t(key);
+    const badge = BADGE_CATALOGUE.get(badgeId);
+    return badge ? `${badge.name} ${badge.icon}` : '';
+  },
+
+  createConfetti(): void {
+    const container = document.createElement('div');
+    container.className = 'confetti-container';
+    container.setAttribute('aria-hidden', 'true');
+    const batch = document.createDocumentFragment();
+    for (let i = 0; i < this.CONFETTI_PIECES; i++) {
+      const piece = document.createElement('div');
+      piece.className = `confetti ${CONFETTI_COLOURS[i % CONFETTI_COLOURS.length]}`;
+      piece.style.left = `${this.random() * 100}%`;
+      piece.style.animationDelay = `${this.random() * 2}s`;
+      piece.style.animationDuration = `${2 + this.random() * 2}s`;
+      batch.appendChild(piece);
+    }
+    container.appendChild(batch);
+    document.body.appendChild(container);
+    setTimeout(() => container.remove(), this.CONFETTI_MS);
+  },
+
+  updateUI(): void {
+    const progress = StorageManager.getProgress();
+    this._starsEl = this._counter(this._starsEl, 'total-stars');
+    this._coinsEl = this._counter(this._coinsEl, 'total-coins');
+    if (this._starsEl) this._starsEl.textContent = String(num(progress.stars));
+    if (this._coinsEl) this._coinsEl.textContent = String(num(progress.coins));
+  },
+
+  /** Found once; looked up again only when a redraw of the home menu replaced it. */
+  _counter(cached: HTMLElement | null | undefined, id: string): HTMLElement | null {
+    if (cached?.isConnected) return cached;
+    return document.getElementById(id);
+  },
+};
