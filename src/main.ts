@@ -1,20 +1,26 @@
 // Composition root: wires the modules together and starts the app in its fixed order.
 import './pages/styles/fonts.css';
 import './pages/styles/page.css';
+import './pages/styles/language-sheet.css';
 import { App } from './shell/app';
 import { AudioManager } from './shell/audio-manager';
 import { ClickRouter } from './shell/click-router';
 import { I18n } from './shell/i18n';
+import { LanguageSheet } from './shell/language-sheet';
 import { NotificationManager } from './rewards/notification-manager';
 import { SalahTrackerModule } from './rewards/salah-tracker-module';
 
 App.services = {
   i18n: I18n,
   audio: AudioManager,
+  updateLanguageToggleButton: () => LanguageSheet.updateLanguageToggleButton(),
   bindEvents: () => ClickRouter.bind(),
   reminders: NotificationManager,
 };
 App.registerScreen('trophy', { setup: () => SalahTrackerModule.init() });
+App.onLeaveScreen((_from, to) => {
+  if (to === 'character') ClickRouter.setupNameInputKeyboardFix();
+});
 App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
 
 const start = (): void => {

@@ -1,20 +1,129 @@
 import { App } from './app';
+import { AudioManager } from './audio-manager';
+import { LanguageSheet } from './language-sheet';
 
-/** One delegated listener for the page's shared controls: the bottom bar and the back buttons. */
+/** The phone shell's advert call. */
+export interface AdBridge {
+  showAd(): void;
+}
+
+/** Calls the shell's `AndroidApp.showAd()` when the shell is there; its answer is never read. */
+export const androidAds: AdBridge = {
+  showAd() {
+    const shell: unknown = (globalThis as { AndroidApp?: unknown }).AndroidApp;
+    if (typeof shell !== 'object' || shell === null) return;
+    const showAd: unknown = (shell as { showAd?: unknown }).showAd;
+    if (typeof showAd !== 'function') return;
+    try {
+      showAd.call(shell);
+    } catch (error) {
+      console.warn('Advert call failed:', error);
+    }
+  },
+};
+
+/** Areas whose taps never give the shell its advert call. */
+const NO_ADS = '#character-screen, #notif-permission-prompt, #notif-allow-btn, #notif-dismiss-btn, .salah-tracker-container';
+const AD_TARGETS = '.mode-card, .home-quest-card, button';
+
+const QUEST_MODES = new Map([
+  ['quiz', 'adventure'],
+  ['surah', 'surah'],
+  ['salah', 'trophy'],
+  ['qaida', 'qaida'],
+  ['wordpuzzle', 'wordpuzzle'],
+]);
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+// Fixed functions, so binding them again on the next entry adds nothing.
+const nameField = {
+  focus(): void {
+    byId('character-screen')?.classList.add('keyboard-open');
+    setTimeout(() => byId('student-name')?.scrollIntoView({ behavior: 'smooth', block: 'nearest' }), ClickRouter.KEYBOARD_SCROLL_MS);
+  },
+  blur(): void {
+    byId('character-screen')?.classList.remove('keyboard-open');
+  },
+  input(): void {
+    const error = byId('name-error');
+    if (error) error.hidden = true;
+    const field = byId('student-name');
+    if (field) field.style.border = '';
+  },
+};
+
+/** One delegated listener for the page's taps, deciding by where the tap landed. */
 export const ClickRouter = {
+  SETTINGS_SCROLL_MS: 350,
+  KEYBOARD_SCROLL_MS: 300,
+  ads: androidAds as AdBridge,
+  /** Opens or closes a home header pop-up; the home menu provides it. */
+  toggleHomePopup: null as ((popupId: string) => void) | null,
   _bound: false,
 
   bind(): void {
     if (this._bound) return;
     this._bound = true;
     document.addEventListener('click', (event) => this.route(event.target));
+    byId('time-menu-btn')?.addEventListener('click', () => App.goBack());
   },
 
   route(target: EventTarget | null): void {
     if (!(target instanceof Element)) return;
+    if (!target.closest(NO_ADS) && target.closest(AD_TARGETS)) this.ads.showAd();
+
     const nav = target.closest<HTMLElement>('#bottom-nav [data-nav]');
     if (nav) {
       this._bottomBar(nav.dataset['nav'] ?? '');
+      return;
+    }
+    if (target.classList.contains('home-popup-overlay')) {
+      App.closeHomePopups();
+      return;
+    }
+    const item = target.closest<HTMLElement>('.home-dropdown-item');
+    if (item) {
+      AudioManager.playClick();
+      App.closeHomePopups();
+      this._menuItem(item.dataset['action'] ?? '');
+      return;
+    }
+    if (target.closest('#home-header-left')) {
+      AudioManager.playClick();
+      this.toggleHomePopup?.('avatar-dropdown');
+      return;
+    }
+    if (target.closest('.home-stat-stars')) {
+      this._tooltip('total-stars', 'tooltip-stars-count', 'stars-tooltip');
+      return;
+    }
+    if (target.closest('.home-stat-xp')) {
+      this._tooltip('total-coins', 'tooltip-xp-count', 'xp-tooltip');
+      return;
+    }
+    if (target.closest('.home-progress-card')) {
+      AudioManager.playClick();
+      App.showScreen('profile');
+      return;
+    }
+    if (target.closest('#profile-avatar')) {
+      AudioManager.playClick();
+      App.showScreen('character');
+      return;
+    }
+    const card = target.closest<HTMLElement>('.mode-card');
+    if (card) {
+      App.selectMode(card.dataset['mode'] ?? '');
+      return;
+    }
+    const quest = target.closest<HTMLElement>('.home-quest-card[data-quest-type]');
+    if (quest && !target.closest('.quest-btn')) {
+      const mode = QUEST_MODES.get(quest.dataset['questType'] ?? '');
+      if (mode) {
+        AudioManager.playClick();
+        App.selectMode(mode);
+      }
       return;
     }
     if (target.closest('.back-btn')) App.goBack();
@@ -28,5 +137,31 @@ export const ClickRouter = {
       case 'salah': App.selectMode('trophy'); break;
       case 'profile': App.showScreen('profile'); break;
     }
+  },
+
+  _menuItem(action: string): void {
+    if (action === 'profile') App.showScreen('character');
+    else if (action === 'settings') {
+      App.showScreen('profile');
+      setTimeout(() => {
+        byId('profile-settings-section')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      }, this.SETTINGS_SCROLL_MS);
+    } else if (action === 'language') LanguageSheet.show();
+  },
+
+  _tooltip(counterId: string, countId: string, popupId: string): void {
+    AudioManager.playClick();
+    const count = byId(countId);
+    if (count) count.textContent = byId(counterId)?.textContent?.trim() || '0';
+    this.toggleHomePopup?.(popupId);
+  },
+
+  /** Wires the character screen's name field; binding again on the next entry changes nothing. */
+  setupNameInputKeyboardFix(): void {
+    const field = byId('student-name');
+    if (!field || !byId('character-screen')) return;
+    field.addEventListener('focus', nameField.focus);
+    field.addEventListener('blur', nameField.blur);
+    field.addEventListener('input', nameField.input);
   },
 };

@@ -1,0 +1,72 @@
+import { App } from './app';
+import { AudioManager } from './audio-manager';
+import { I18n } from './i18n';
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+/** The bottom sheet with the three interface languages. */
+export const LanguageSheet = {
+  _bound: false,
+  _opener: null as HTMLElement | null,
+
+  show(): void {
+    const sheet = byId('language-modal');
+    if (sheet) {
+      this._bind(sheet);
+      if (!sheet.classList.contains('active')) {
+        this._opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      }
+      sheet.classList.add('active');
+      const current = byId(`lang-opt-${I18n.currentLanguage || 'en'}`);
+      for (const row of sheet.querySelectorAll<HTMLElement>('.lang-option')) {
+        const on = row === current;
+        row.classList.toggle('active', on);
+        row.setAttribute('aria-pressed', String(on));
+      }
+      if (byId('avatar-dropdown')?.classList.contains('active')) App.closeHomePopups();
+      (current ?? sheet.querySelector<HTMLElement>('button'))?.focus();
+    }
+    AudioManager.playClick();
+  },
+
+  hide(): void {
+    const sheet = byId('language-modal');
+    if (sheet?.classList.contains('active')) {
+      sheet.classList.remove('active');
+      if (this._opener?.isConnected) this._opener.focus();
+      this._opener = null;
+    }
+    AudioManager.playClick();
+  },
+
+  /** Switches the interface language: the stored choice, the page's texts and the menu's label. */
+  setLanguage(lang: string): void {
+    I18n.setLanguage(lang);
+    console.log('Language updated to:', I18n.currentLanguage);
+    this.updateLanguageToggleButton();
+  },
+
+  updateLanguageToggleButton(): void {
+    const label = byId('lang-toggle-text');
+    if (!label) return;
+    const code = I18n.currentLanguage || 'en';
+    label.textContent = code === 'en' ? 'English' : code === 'ur' ? 'اردو' : 'العربية';
+  },
+
+  _bind(sheet: HTMLElement): void {
+    if (this._bound) return;
+    this._bound = true;
+    sheet.addEventListener('click', (event) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      const option = target.closest<HTMLElement>('.lang-option[data-lang]');
+      if (option) {
+        this.setLanguage(option.dataset['lang'] ?? '');
+        this.hide();
+      } else if (target.closest('.lang-close') || target === sheet) this.hide();
+    });
+    sheet.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') this.hide();
+    });
+  },
+};
