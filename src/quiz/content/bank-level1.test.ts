@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { BANK_LEVEL1 } from './bank-level1';
+import { ARABIC_ONLY, URDU_ONLY } from './script-letters';
 
 const LANG_OPTS = ['opts', 'optsUr', 'optsAr'] as const;
 // Urdu and Arabic texts must really be translated, not English pasted into the wrong field.
@@ -71,6 +72,14 @@ describe('BANK_LEVEL1', () => {
         expect(text, r.id).toMatch(ARABIC_SCRIPT);
       }
     }
+  });
+
+  it('keeps Urdu and Arabic each to its own letters and digits', () => {
+    const mixed = BANK_LEVEL1.flatMap((r) => [
+      ...[r.qUr, ...r.optsUr].filter((t) => ARABIC_ONLY.test(t)).map((t) => `${r.id} Urdu: ${t}`),
+      ...[r.qAr ?? '', ...(r.optsAr ?? [])].filter((t) => URDU_ONLY.test(t)).map((t) => `${r.id} Arabic: ${t}`),
+    ]);
+    expect(mixed).toEqual([]);
   });
 
   it('points ans at an option, 0 to 3', () => {

@@ -167,7 +167,7 @@ export const BANK_LEVEL1: BankQuestion[] = [
     optsAr: ['السلام عليكم', 'آمين', 'الله أكبر', 'الحمد لله'],
     ans: 2,
     diff: 'medium',
-    source: 'Sunan Abu Dawud 61; Jami at-Tirmidhi 3',
+    source: 'Sunan Abi Dawud 61; Jami at-Tirmidhi 3',
   },
   {
     id: 'L1_013',
@@ -180,7 +180,7 @@ export const BANK_LEVEL1: BankQuestion[] = [
     optsAr: ['بقول الله أكبر', 'بالتسليم', 'بالقيام بصمت', 'برفع اليدين'],
     ans: 1,
     diff: 'medium',
-    source: 'Sunan Abu Dawud 61; Jami at-Tirmidhi 3',
+    source: 'Sunan Abi Dawud 61; Jami at-Tirmidhi 3',
   },
   {
     id: 'L1_014',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LESSON_LEVELS } from './lesson-data';
 import type { Lesson, LessonItem, LessonLevel } from './types';
+import { ARABIC_ONLY, URDU_ONLY } from './script-letters';
 
 const THEMES = ['blue', 'purple', 'teal', 'orange', 'green'] as const;
 
@@ -8,7 +9,7 @@ const SHAPES = [
   { level: 1, label: 'Basics of Islam', label_ur: 'اسلام کی بنیادی باتیں', label_ar: 'أسس الإسلام', items: [5, 7, 8, 12] },
   { level: 2, label: 'Quran & Salah', label_ur: 'قرآن اور نماز', label_ar: 'القرآن والصلاة', items: [4, 5, 8, 9, 10] },
   { level: 3, label: 'Prophets & Stories', label_ur: 'انبیاء اور کہانیاں', label_ar: 'الأنبياء والقصص', items: [4, 8] },
-  { level: 4, label: 'Advanced IQ', label_ur: 'اعلی درجے کی معلومات', label_ar: 'معلومات متقدمة', items: [3, 6, 2, 10] },
+  { level: 4, label: 'Advanced IQ', label_ur: 'اعلیٰ درجے کی معلومات', label_ar: 'معلومات متقدمة', items: [3, 6, 2, 10] },
 ];
 
 const levels = [...LESSON_LEVELS.values()];
@@ -112,11 +113,8 @@ describe('lesson texts', () => {
   });
 
   it('keeps Arabic and Urdu spelling apart', () => {
-    // Urdu-only letters in Arabic, or Arabic kaf/yeh/heh/teh marbuta in Urdu, mean a mixed-up twin
-    const urduLetters = /[\u0679\u067E\u0686\u0688\u0691\u0698\u06A9\u06AF\u06BA\u06BE\u06C1\u06C3\u06CC\u06D2]/;
-    const arabicOnly = /[\u0643\u064A\u0647\u0629\u0649]/;
-    expect(texts.ar.filter((x) => urduLetters.test(x.value)).map((x) => x.where)).toEqual([]);
-    expect(texts.ur.filter((x) => arabicOnly.test(x.value)).map((x) => x.where)).toEqual([]);
+    expect(texts.ar.filter((x) => URDU_ONLY.test(x.value)).map((x) => x.where)).toEqual([]);
+    expect(texts.ur.filter((x) => ARABIC_ONLY.test(x.value)).map((x) => x.where)).toEqual([]);
   });
 
   it('never repeats a card title', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LEVEL_QUESTIONS } from './level-questions';
 import type { QuizQuestion } from './types';
+import { ARABIC_ONLY, URDU_ONLY } from './script-letters';
 
 type Level = 1 | 2 | 3 | 4;
 
@@ -156,6 +157,19 @@ describe('every record', () => {
       expect(typeof q.correct).toBe('boolean');
       expect('options' in q || 'optionsUr' in q || 'optionsAr' in q).toBe(false);
     }
+  });
+});
+
+describe('Urdu and Arabic spelling', () => {
+  const urdu = (q: QuizQuestion) => [q.questionUr, ...(q.optionsUr ?? []), q.hintUr ?? ''];
+  const arabic = (q: QuizQuestion) => [q.questionAr, ...(q.optionsAr ?? []), q.hintAr ?? ''];
+
+  it('keeps each language to its own letters and digits', () => {
+    const mixed = ALL_RECORDS.flatMap((q) => [
+      ...urdu(q).filter((t) => ARABIC_ONLY.test(t)).map((t) => `${q.id} Urdu: ${t}`),
+      ...arabic(q).filter((t) => URDU_ONLY.test(t)).map((t) => `${q.id} Arabic: ${t}`),
+    ]);
+    expect(mixed).toEqual([]);
   });
 });
 

@@ -51,7 +51,7 @@ export const LEVEL_QUESTIONS: Record<1 | 2 | 3 | 4, QuizQuestion[]> = {
       correct: 0,
       hint: 'It is the month in which the Quran was sent down.',
       hintUr: 'یہ وہ مہینہ ہے جس میں قرآن نازل ہوا۔',
-      hintAr: 'هو الشهر الذي أُنزل فيه القرآن.',
+      hintAr: 'هو الشهر الذي نزل فيه القرآن.',
       difficulty: 'easy',
       source: 'Quran 2:183-185',
     },
@@ -551,7 +551,7 @@ export const LEVEL_QUESTIONS: Record<1 | 2 | 3 | 4, QuizQuestion[]> = {
       hintUr: 'ہم ہاتھ اٹھا کر یہ الفاظ کہتے ہیں۔',
       hintAr: 'نرفع أيدينا ونقول هذه الكلمات.',
       difficulty: 'easy',
-      source: "Sunan Abi Dawud 61; Jami' at-Tirmidhi 3",
+      source: 'Sunan Abi Dawud 61; Jami at-Tirmidhi 3',
     },
     {
       id: 'l2q10',
