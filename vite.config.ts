@@ -1,14 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import { resolve } from 'node:path';
-import { writeFontAssets } from './scripts/icon-font.ts';
+import { writeFontAssets } from './scripts/font-assets.ts';
 
 const root = resolve(import.meta.dirname, 'src/pages');
 const publicDir = resolve(import.meta.dirname, 'public');
 
-/** The icon font holds only the icons the code names, so it is rebuilt from the code on each start. */
-const iconFont = (): Plugin => ({
-  name: 'velmora-icon-font',
+/** Font files cut down to what the code shows, rebuilt from the code on each start. */
+const fontAssets = (): Plugin => ({
+  name: 'velmora-font-assets',
   async buildStart() {
     if (!process.env['VITEST']) await writeFontAssets(publicDir);
   },
@@ -18,7 +18,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir,
-  plugins: [iconFont()],
+  plugins: [fontAssets()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

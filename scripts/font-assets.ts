@@ -1,6 +1,7 @@
-// Builds the icon font the app ships: only the Material Symbols ligatures that the code names.
+// Builds the font files the app ships cut down to what it shows: the Material Symbols ligatures
+// that the code names, and the loading screen's Basmala line in Amiri.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import * as hb from 'harfbuzzjs';
 import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
@@ -9,10 +10,13 @@ const ROOT = resolve(import.meta.dirname, '..');
 export const ICON_FONT_SOURCE = join(ROOT, 'node_modules/material-symbols/material-symbols-outlined.woff2');
 const ICON_NAME_LIST = join(ROOT, 'node_modules/material-symbols/index.d.ts');
 export const ICON_FONT_FILE = 'fonts/material-symbols-outlined.woff2';
+const AMIRI_SOURCE = join(ROOT, 'node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2');
+export const BASMALA_FONT_FILE = 'fonts/amiri-basmala.woff2';
+const PAGE = join(ROOT, 'src/pages/index.html');
 
 /** Licence texts shipped beside the fonts. */
 const LICENCES: [string, string][] = [
-  ['node_modules/@fontsource/outfit/LICENSE', 'Outfit-OFL.txt'],
+  ['node_modules/@fontsource-variable/outfit/LICENSE', 'Outfit-OFL.txt'],
   ['node_modules/@fontsource/noto-nastaliq-urdu/LICENSE', 'NotoNastaliqUrdu-OFL.txt'],
   ['node_modules/@fontsource/amiri/LICENSE', 'Amiri-OFL.txt'],
   ['node_modules/material-symbols/LICENSE', 'MaterialSymbols-Apache-2.0.txt'],
@@ -54,6 +58,8 @@ export function iconNamesInCode(srcDir = join(ROOT, 'src')): string[] {
 export interface Shaper {
   /** Glyph ids the font draws for a text. */
   glyphs(text: string): number[];
+  /** How far each drawn glyph advances the pen, in font units. */
+  advances(text: string): number[];
   /** The code point the font maps to a glyph, if any. */
   codePointOf(glyph: number): number | undefined;
 }
@@ -67,14 +73,16 @@ export async function shaper(font: Uint8Array | Buffer): Promise<Shaper> {
     const g = hbFont.nominalGlyph(u);
     if (g !== undefined && !byGlyph.has(g)) byGlyph.set(g, u);
   }
+  const shape = (text: string): hb.Buffer => {
+    const buffer = new hb.Buffer();
+    buffer.addText(text);
+    buffer.guessSegmentProperties();
+    hb.shape(hbFont, buffer);
+    return buffer;
+  };
   return {
-    glyphs(text) {
-      const buffer = new hb.Buffer();
-      buffer.addText(text);
-      buffer.guessSegmentProperties();
-      hb.shape(hbFont, buffer);
-      return buffer.getGlyphInfos().map((g) => g.codepoint);
-    },
+    glyphs: (text) => shape(text).getGlyphInfos().map((g) => g.codepoint),
+    advances: (text) => shape(text).getGlyphPositions().map((p) => p.xAdvance),
     codePointOf: (glyph) => byGlyph.get(glyph),
   };
 }
@@ -101,12 +109,27 @@ export async function buildIconFont(names: string[]): Promise<Buffer> {
   });
 }
 
-/** Writes the icon subset and the licence texts under the public folder. */
+/** The loading screen's Basmala, read from the page markup. */
+export function basmalaText(page = readFileSync(PAGE, 'utf8')): string {
+  const text = /class="loading-bismillah"[^>]*>([^<]+)</.exec(page)?.[1];
+  if (!text) throw new Error('the loading screen has no Basmala line');
+  return text;
+}
+
+/**
+ * The first screen shows one Arabic line; a face of just its letters (with their joining forms,
+ * kept by the layout closure) spares the start the full Amiri file.
+ */
+export function buildBasmalaFont(text = basmalaText()): Promise<Buffer> {
+  return subsetFont(readFileSync(AMIRI_SOURCE), text, { targetFormat: 'woff2' });
+}
+
+/** Writes the cut-down fonts and the licence texts under the public folder. */
 export async function writeFontAssets(publicDir: string): Promise<string[]> {
   const names = iconNamesInCode();
-  const target = join(publicDir, ICON_FONT_FILE);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, await buildIconFont(names));
+  mkdirSync(join(publicDir, 'fonts'), { recursive: true });
+  writeFileSync(join(publicDir, ICON_FONT_FILE), await buildIconFont(names));
+  writeFileSync(join(publicDir, BASMALA_FONT_FILE), await buildBasmalaFont());
   const licences = join(publicDir, 'fonts/licenses');
   mkdirSync(licences, { recursive: true });
   for (const [from, to] of LICENCES) writeFileSync(join(licences, to), readFileSync(join(ROOT, from)));

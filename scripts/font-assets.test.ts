@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ICON_FONT_SOURCE, allIconNames, buildIconFont, collectWords, iconNamesInCode, shaper } from './icon-font';
+import {
+  ICON_FONT_SOURCE, allIconNames, basmalaText, buildBasmalaFont, buildIconFont, collectWords, iconNamesInCode, shaper,
+} from './font-assets';
 
 describe('icon names in code', () => {
   it('takes whole literals and element texts, not identifiers or parts of words', () => {
@@ -38,5 +40,16 @@ describe('icon font subset', () => {
 
   it('refuses a name the font has no icon for', async () => {
     await expect(buildIconFont(['home', 'no_such_icon_here'])).rejects.toThrow(/no_such_icon_here/);
+  }, 30_000);
+});
+
+describe('Basmala face', () => {
+  it('draws the loading screen’s line exactly as the full Amiri face does', async () => {
+    const text = basmalaText();
+    expect(text).toContain('بِسْمِ');
+    const subset = await shaper(await buildBasmalaFont(text));
+    const full = await shaper(readFileSync('node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2'));
+    expect(subset.glyphs(text)).not.toContain(0);
+    expect(subset.advances(text)).toEqual(full.advances(text));
   }, 30_000);
 });
