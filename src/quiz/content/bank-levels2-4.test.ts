@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { BankQuestion } from './types';
 import { BANK_LEVEL2, BANK_LEVEL3, BANK_LEVEL4, BANK_DAILY } from './bank-levels2-4';
+import { ARABIC_ONLY, URDU_ONLY } from './script-letters';
 
 interface ListCase {
   name: string;
@@ -50,10 +51,6 @@ const FIELD_ORDER = ['id', 'cat', 'q', 'qUr', 'qAr', 'opts', 'optsUr', 'optsAr',
 const LANG_OPTS = ['opts', 'optsUr', 'optsAr'] as const;
 // Urdu and Arabic must really be translated, not English pasted into the wrong field.
 const ARABIC_SCRIPT = /[\u0600-\u06FF\uFDF0-\uFDFF]/;
-// Urdu-only letters (keheh, farsi yeh, heh goal, heh doachashmee, yeh barree) have no place in Arabic text.
-const URDU_ONLY_LETTERS = /[\u06A9\u06CC\u06C1\u06BE\u06D2]/;
-// Arabic kaf, yeh and heh are misspellings in Urdu, which writes ک، ی، ہ.
-const ARABIC_ONLY_LETTERS = /[\u0643\u064A\u0647]/;
 
 const tally = (list: BankQuestion[], key: (r: BankQuestion) => string): Record<string, number> => {
   const counts: Record<string, number> = {};
@@ -103,8 +100,8 @@ describe.each(LISTS)('$name', ({ list, prefix, count, cats, diffs }) => {
       const urdu = [r.qUr, ...r.optsUr];
       const arabic = [r.qAr ?? '', ...(r.optsAr ?? [])];
       for (const text of [...urdu, ...arabic]) expect(text, r.id).toMatch(ARABIC_SCRIPT);
-      for (const text of urdu) expect(text, `${r.id} Urdu`).not.toMatch(ARABIC_ONLY_LETTERS);
-      for (const text of arabic) expect(text, `${r.id} Arabic`).not.toMatch(URDU_ONLY_LETTERS);
+      for (const text of urdu) expect(text, `${r.id} Urdu`).not.toMatch(ARABIC_ONLY);
+      for (const text of arabic) expect(text, `${r.id} Arabic`).not.toMatch(URDU_ONLY);
     }
   });
 
