@@ -9,6 +9,7 @@ import { I18n } from './shell/i18n';
 import { LanguageSheet } from './shell/language-sheet';
 import { NotificationManager } from './rewards/notification-manager';
 import { SalahTrackerModule } from './rewards/salah-tracker-module';
+import { TrophyModule } from './rewards/trophy-module';
 
 App.services = {
   i18n: I18n,
@@ -16,6 +17,7 @@ App.services = {
   updateLanguageToggleButton: () => LanguageSheet.updateLanguageToggleButton(),
   bindEvents: () => ClickRouter.bind(),
   reminders: NotificationManager,
+  badges: TrophyModule,
 };
 App.registerScreen('trophy', { setup: () => SalahTrackerModule.init() });
 App.onLeaveScreen((_from, to) => {

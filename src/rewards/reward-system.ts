@@ -1,9 +1,10 @@
 // Stars and coins with their pop-ups, sounds and the celebration overlay.
 import { AudioManager } from '../shell/audio-manager';
 import { I18n } from '../shell/i18n';
-import type { ProgressRecord } from '../shell/records';
 import { StorageManager } from '../shell/storage-manager';
 import { BADGE_CATALOGUE } from './badge-catalogue';
+import { num, REWARD_BADGE_RULES } from './badge-rules';
+import { TrophyModule } from './trophy-module';
 import './rewards.css';
 
 export type CelebrationType = 'levelComplete' | 'badge' | 'perfect';
@@ -12,23 +13,6 @@ export interface Payment {
   stars: number;
   coins: number;
 }
-
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-const levelProgress = (progress: ProgressRecord, level: string): number => num(progress.levels?.[level]?.progress);
-
-/** The reward system's own five badges, tested in this order at a level's end. */
-const REWARD_BADGE_RULES = new Map<string, (progress: ProgressRecord) => boolean>([
-  ['salah-star', (p) => levelProgress(p, '2') >= 100],
-  ['quran-friend', (p) => num(p.correctAnswers) >= 20],
-  ['prophet-lover', (p) => levelProgress(p, '3') >= 100],
-  // An empty or missing levels map proves nothing, so it earns nothing.
-  ['islamic-scholar', (p) => {
-    const levels = Object.values(p.levels ?? {});
-    return levels.length > 0 && levels.every((entry) => num(entry?.progress) >= 100);
-  }],
-  ['charity-champ', (p) => num(p.coins) >= 500],
-]);
 
 /** Display names of the badge celebration: four follow the interface language, the rest are English. */
 const TRANSLATED_BADGE_NAMES = new Map([
@@ -99,6 +83,7 @@ export const RewardSystem = {
     this.awardCoins(reward.coins, false);
     if (levelNum < this.LAST_LEVEL) StorageManager.unlockLevel(levelNum + 1);
     this.checkBadges();
+    TrophyModule.recordModuleCompletion();
     AudioManager.playLevelComplete();
     this.showCelebration('levelComplete', levelNum);
     return { ...reward };
@@ -121,6 +106,7 @@ export const RewardSystem = {
     const streak = num(StorageManager.getDaily().streak);
     if (streak > 1) coins += this.rewards.dailyStreak.coins * streak;
     this.awardCoins(coins);
+    TrophyModule.recordModuleCompletion();
     return coins;
   },
 
