@@ -10,12 +10,16 @@ import { LanguageSheet } from './shell/language-sheet';
 import { NotificationManager } from './rewards/notification-manager';
 import { SalahTrackerModule } from './rewards/salah-tracker-module';
 import { TrophyModule } from './rewards/trophy-module';
+import { LevelQuizModal } from './quiz/level-quiz-modal';
+import { LevelsModule } from './quiz/levels-module';
+import { QuizSystem } from './quiz/quiz-system';
 
 App.services = {
   i18n: I18n,
   audio: AudioManager,
   updateLanguageToggleButton: () => LanguageSheet.updateLanguageToggleButton(),
   bindEvents: () => ClickRouter.bind(),
+  quiz: QuizSystem,
   reminders: NotificationManager,
   badges: TrophyModule,
 };
@@ -24,6 +28,16 @@ App.onLeaveScreen((_from, to) => {
   if (to === 'character') ClickRouter.setupNameInputKeyboardFix();
 });
 App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
+
+// Adventure: the level picker, its level quiz modal, and the mode that leads there.
+QuizSystem.trophies = TrophyModule;
+App.registerScreen('game', { setup: () => LevelsModule.setupGameScreen() });
+App.registerMode('adventure', () => LevelsModule.selectLevel(App.currentLevel));
+// The modal and its pending advance never outlive the game screen, however it is left.
+App.onLeaveScreen((from) => {
+  if (from === 'game') LevelQuizModal.closeQuizModal();
+});
+App.onBackStep(() => LevelQuizModal.closeQuizModal());
 
 const start = (): void => {
   void App.init();
