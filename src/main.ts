@@ -2,11 +2,17 @@
 import './pages/styles/fonts.css';
 import './pages/styles/page.css';
 import './pages/styles/language-sheet.css';
+import './pages/styles/character.css';
+import './pages/styles/home.css';
+import './pages/styles/profile.css';
 import { App } from './shell/app';
 import { AudioManager } from './shell/audio-manager';
+import { AvatarBuilder } from './shell/avatar-builder';
 import { ClickRouter } from './shell/click-router';
+import { HomeMenu } from './shell/home-menu';
 import { I18n } from './shell/i18n';
 import { LanguageSheet } from './shell/language-sheet';
+import { ProfileModule } from './shell/profile-module';
 import { NotificationManager } from './rewards/notification-manager';
 import { SalahTrackerModule } from './rewards/salah-tracker-module';
 import { TrophyModule } from './rewards/trophy-module';
@@ -17,16 +23,27 @@ import { QuizSystem } from './quiz/quiz-system';
 App.services = {
   i18n: I18n,
   audio: AudioManager,
+  avatar: AvatarBuilder,
   updateLanguageToggleButton: () => LanguageSheet.updateLanguageToggleButton(),
-  bindEvents: () => ClickRouter.bind(),
+  bindEvents: () => {
+    ClickRouter.bind();
+    document.getElementById('start-game-btn')?.addEventListener('click', () => HomeMenu.startGame());
+  },
   quiz: QuizSystem,
   reminders: NotificationManager,
   badges: TrophyModule,
 };
+App.closeHomePopups = () => HomeMenu.closeHomePopups();
+ClickRouter.toggleHomePopup = (popupId) => HomeMenu.toggleHomePopup(popupId);
+App.registerScreen('menu', { setup: () => HomeMenu.updateMenuUI() });
+App.registerScreen('character', { setup: () => AvatarBuilder.buildUI() });
+App.registerScreen('profile', { setup: () => ProfileModule.init() });
 App.registerScreen('trophy', { setup: () => SalahTrackerModule.init() });
 App.onLeaveScreen((_from, to) => {
   if (to === 'character') ClickRouter.setupNameInputKeyboardFix();
 });
+App.onLeaveScreen((from, to) => ProfileModule.onLeaveScreen(from, to));
+I18n.onChange(() => ProfileModule.render());
 App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
 
 // Adventure: the level picker, its level quiz modal, and the mode that leads there.

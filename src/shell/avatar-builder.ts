@@ -1,4 +1,5 @@
 import { html, render, svg, type TemplateResult } from 'lit-html';
+import { LanguageSheet } from './language-sheet';
 import { StorageManager } from './storage-manager';
 import type { AvatarConfig } from './records';
 import { FACES, HAIR, HATS, HAT_LABELS, OUTFITS, OUTFIT_LABELS } from './avatar-parts';
@@ -400,6 +401,9 @@ export const AvatarBuilder = {
         this.updatePreviewForMode(mode);
         return;
       }
+      case 'language':
+        LanguageSheet.show();
+        return;
       case 'pick-photo':
         document.getElementById('av-photo-input')?.click();
         return;
