@@ -149,6 +149,42 @@ test('the profile shows level and counters, and its sound and picture rows switc
   await expect(page.locator('#menu-avatar img.av-header-photo')).toBeVisible();
 });
 
+test('the profile language row switches the language and the profile follows', async ({ page }) => {
+  await openApp(page, { seed: WITH_PHOTO });
+  await page.click('#nav-profile');
+  const language = page.getByRole('button', { name: /Language/ });
+  await expect(language).toContainText('English');
+  await language.click();
+  await expect(page.locator('#language-modal')).toHaveClass(/active/);
+  await page.click('#lang-opt-ur');
+  await expect(page.locator('#language-modal')).not.toHaveClass(/active/);
+  await expect(page.locator('[data-action="language"] .profile-setting-title')).toHaveText('زبان');
+  await expect(page.locator('[data-action="language"] .profile-setting-sub')).toHaveText('اردو');
+  // The rest of the profile stays English.
+  await expect(page.getByRole('switch', { name: /Sound Effects/ })).toBeVisible();
+  await expectAccessible(page, 'profile in Urdu');
+});
+
+test('a returning player edits the avatar from the home menu and keeps the first start time', async ({ page }) => {
+  await openApp(page, { seed: RETURNING_PLAYER });
+  await page.click('#home-header-left');
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  expect(await activeScreen(page)).toBe('character');
+  await expect(page.locator('#student-name')).toHaveValue('Aisha');
+  // The stored choices are marked; an outfit the tables lack falls back to the one drawn.
+  await expect(page.locator('.av-type-card.selected')).toHaveText(/Girl/);
+  await page.getByRole('tab', { name: /Outfit/ }).click();
+  await expect(page.locator('#panel-outfit .av-option-card.selected')).toHaveText(/Casual/);
+  await page.getByRole('button', { name: 'Hoodie' }).click();
+  await page.click('#start-game-btn');
+  await expect.poll(() => activeScreen(page)).toBe('menu');
+  await expect(page.locator('#menu-avatar .av-outfit-hoodie')).toHaveCount(1);
+  expect(await player(page)).toMatchObject({
+    studentName: 'Aisha', createdAt: '2026-01-01T10:00:00.000Z',
+    avatarConfig: { type: 'girl', skin: '#f1c27d', outfit: 'hoodie', hat: 'none', face: 'happy' },
+  });
+});
+
 test('the badge gallery opens from the profile and closes when the screen is left', async ({ page }) => {
   await openApp(page, { seed: WITH_PHOTO });
   await page.click('#nav-profile');
@@ -199,4 +235,42 @@ test('the parent portal opens in a new window and reset asks first', async ({ pa
   await page.clock.runFor(2500);
   expect(await activeScreen(page)).toBe('character');
   expect(await player(page)).toEqual({ name: 'Player', character: null, characterColor: 'green', createdAt: null });
+});
+
+/** Texts of the shown screen whose line boxes stick out of an ancestor that clips. */
+const clippedTexts = (page: Page) =>
+  page.evaluate(() => {
+    const screen = document.querySelector('.screen.active')!;
+    const found: string[] = [];
+    for (const el of screen.querySelectorAll<HTMLElement>('*')) {
+      if (el.closest('.material-symbols-outlined, .sr-only, svg')) continue;
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!ownText || el.getClientRects().length === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      for (let box: HTMLElement | null = el; box && box !== screen; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const r = box.getBoundingClientRect();
+        if (text.top < r.top - 1 || text.bottom > r.bottom + 1) found.push(`${el.textContent!.trim()} in ${box.className || box.tagName}`);
+      }
+    }
+    return found;
+  });
+
+test('Urdu text is never clipped on the character screen, the home menu and the profile', async ({ page }) => {
+  await openApp(page, { seed: { vel_language: 'ur' } });
+  await page.evaluate(() => document.fonts.ready);
+  expect(await clippedTexts(page)).toEqual([]);
+  await page.fill('#student-name', 'Yusuf');
+  await page.click('#start-game-btn');
+  await page.evaluate(() => document.fonts.ready);
+  expect(await activeScreen(page)).toBe('menu');
+  expect(await clippedTexts(page)).toEqual([]);
+  await page.click('#home-header-left');
+  expect(await clippedTexts(page)).toEqual([]);
+  await page.click('#nav-profile');
+  await page.evaluate(() => document.fonts.ready);
+  expect(await clippedTexts(page)).toEqual([]);
 });

@@ -118,8 +118,8 @@ describe('badge strip and gallery', () => {
     StorageManager.setProgress({ badges: { b3: true, b4: true, b1: 'yes' as never, constructor: true } });
     const cards = ProfileModule.badgeCards(StorageManager.getProgress().badges);
     expect(cards.map((c) => [c.id, c.earned, c.tint, c.iconColor, c.materialIcon])).toEqual([
-      ['b3', true, 'emerald', '#10b981', 'emoji_events'],
-      ['b4', true, 'sky', '#0ea5e9', 'emoji_events'],
+      ['b3', true, 'emerald', '#10b981', 'trophy'],
+      ['b4', true, 'sky', '#0ea5e9', 'trophy'],
       ['b1', false, 'indigo', '#3b82f6', 'star'],
       ['b2', false, 'rose', '#ef4444', 'star'],
     ]);

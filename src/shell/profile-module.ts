@@ -114,7 +114,7 @@ export const ProfileModule = {
         id,
         name: text(def.name),
         requirement: text(def.requirement),
-        materialIcon: ICON_NAME.test(iconName) ? iconName : 'emoji_events',
+        materialIcon: ICON_NAME.test(iconName) ? iconName : 'trophy',
         iconColor: HEX_COLOUR.test(colour) ? colour : '#10b981',
         tint: TINTS.get(colour) ?? 'emerald',
         earned: earned(id),

@@ -89,9 +89,9 @@ export function profileView(s: ProfileState): TemplateResult {
         <h2 id="profile-badges-title">My Badges</h2>
         <button type="button" class="profile-view-all" data-action="view-all">View All</button>
       </div>
-      <div id="profile-badges" class="profile-badge-strip">
+      <div id="profile-badges" class="profile-badge-strip" role="list" tabindex="0" aria-labelledby="profile-badges-title">
         ${s.badges.map((b) => html`
-          <div class="profile-badge ${b.earned ? `earned tint-${b.tint}` : 'locked'}">
+          <div class="profile-badge ${b.earned ? `earned tint-${b.tint}` : 'locked'}" role="listitem">
             <span class="profile-badge-box">${icon(b.earned ? b.materialIcon : 'lock')}${b.earned ? html`<span class="profile-badge-check" aria-hidden="true">✓</span>` : nothing}</span>
             <span class="profile-badge-name">${b.name}</span>
             <span class="sr-only">${b.earned ? 'Earned' : 'Locked'}</span>
