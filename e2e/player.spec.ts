@@ -117,7 +117,7 @@ test('an uploaded photo is re-encoded small, without its location data, and show
 const WITH_PHOTO: Seed = {
   ...RETURNING_PLAYER,
   zorvik_player: { ...(RETURNING_PLAYER['zorvik_player'] as object), profilePhoto: PHOTO_URL, profileMode: 'avatar' },
-  zorvik_progress: { stars: 240, totalEarnedStars: 450, coins: 1250, currentLevel: 1, levels: { 1: { unlocked: true, progress: 70, completed: [] } }, badges: {} },
+  zorvik_progress: { stars: 240, totalEarnedStars: 450, coins: 350, currentLevel: 1, levels: { 1: { unlocked: true, progress: 70, completed: [] } }, badges: {} },
 };
 
 test('the profile shows level and counters, and its sound and picture rows switch', async ({ page }) => {
@@ -126,7 +126,7 @@ test('the profile shows level and counters, and its sound and picture rows switc
   expect(await activeScreen(page)).toBe('profile');
   await expect(page.locator('#profile-name')).toHaveText('Aisha');
   await expect(page.locator('.profile-title-line')).toHaveText('Level 5 Explorer');
-  await expect(page.locator('.profile-stat-value')).toHaveText(['240', '1,250', '0']);
+  await expect(page.locator('.profile-stat-value')).toHaveText(['240', '350', '0']);
   await page.clock.runFor(300);
   await expect(page.locator('.profile-bar-fill').first()).toHaveAttribute('style', 'height:70%');
   await expectAccessible(page, 'profile');

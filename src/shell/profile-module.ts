@@ -4,7 +4,7 @@ import { AudioManager } from './audio-manager';
 import { AvatarBuilder } from './avatar-builder';
 import { I18n } from './i18n';
 import { LanguageSheet } from './language-sheet';
-import { BADGE_CATALOGUE } from '../rewards/badge-catalogue';
+import { TrophyModule } from '../rewards/trophy-module';
 import { StorageManager } from './storage-manager';
 import { galleryView, profileView, type BadgeCard, type GalleryState, type ProfileState } from './profile-view';
 
@@ -66,7 +66,7 @@ export const ProfileModule = {
   RESET_QUESTION: 'Are you sure you want to reset ALL progress? This cannot be undone!',
 
   /** The badge catalogue in its order; a seam so tests can give their own. */
-  badgeCatalogue: (): BadgeCatalogue | null | undefined => BADGE_CATALOGUE,
+  badgeCatalogue: (): BadgeCatalogue | null | undefined => TrophyModule.badges,
 
   /** Platform seams, so tests can answer the dialog and see the reload and the new window. */
   confirm: (message: string): boolean => window.confirm(message),
