@@ -210,6 +210,14 @@ test('the badge gallery opens from the profile and closes when the screen is lef
   await page.clock.runFor(400);
   await expect(page.locator('.all-badges-screen')).toHaveCount(0);
   expect(await activeScreen(page)).toBe('profile');
+  await expect(page.getByRole('button', { name: 'View All' })).toBeFocused();
+
+  // Escape closes it too.
+  await page.getByRole('button', { name: 'View All' }).press('Enter');
+  await expect(gallery).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await expect(page.locator('.all-badges-screen')).toHaveCount(0);
 });
 
 test('the parent portal opens in a new window and reset asks first', async ({ page }) => {

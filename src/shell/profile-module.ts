@@ -71,7 +71,7 @@ export const ProfileModule = {
   /** Platform seams, so tests can answer the dialog and see the reload and the new window. */
   confirm: (message: string): boolean => window.confirm(message),
   reload: (): void => location.reload(),
-  openWindow: (url: string): void => void window.open(url, '_blank'),
+  openWindow: (url: string): void => void window.open(url, '_blank', 'noopener'),
 
   _bound: false,
   _toastTimer: null as ReturnType<typeof setTimeout> | null,
@@ -80,6 +80,8 @@ export const ProfileModule = {
   _barsShown: [0, 0, 0],
   _barTimer: null as ReturnType<typeof setTimeout> | null,
   _notice: '',
+  /** Where the focus goes back to when the gallery closes. */
+  _galleryOpener: null as HTMLElement | null,
 
   // ---- worked out from the records ----
 
@@ -280,6 +282,9 @@ export const ProfileModule = {
     gallery.setAttribute('aria-modal', 'true');
     gallery.setAttribute('aria-labelledby', 'all-badges-title');
     render(galleryView(this.galleryState(StorageManager.getProgress().badges)), gallery);
+    gallery.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') this.closeAllBadgesScreen();
+    });
     gallery.addEventListener('click', (event) => {
       const control = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-gallery]') : null;
       if (!control) return;
@@ -288,6 +293,9 @@ export const ProfileModule = {
       else if (what === 'help') this.showBadgeToast('Badge Help', 'Tap any badge to see how to earn it!', false);
       else if (what === 'badge') this.handleBadgeTap(control);
     });
+    if (document.activeElement instanceof HTMLElement && !document.activeElement.closest('.all-badges-screen')) {
+      this._galleryOpener = document.activeElement;
+    }
     document.body.appendChild(gallery);
     if (!document.getElementById('badge-toast')) {
       const toast = document.createElement('div');
@@ -335,6 +343,8 @@ export const ProfileModule = {
     document.getElementById('badge-toast')?.remove();
     if (this._toastTimer) clearTimeout(this._toastTimer);
     this._toastTimer = null;
+    if (gallery && this._galleryOpener?.isConnected) this._galleryOpener.focus();
+    this._galleryOpener = null;
   },
 
   /** Closes the gallery when the profile screen is left, by back or any other road. */
