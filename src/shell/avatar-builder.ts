@@ -82,6 +82,8 @@ export const AvatarBuilder = {
   /** Set once the preview has been drawn; until then it shows the page's first label. */
   _drawn: false,
   _photoNotice: '',
+  /** Which state the screen shows; the stored mode may say "photo" with no photo to show. */
+  _viewMode: 'avatar' as ProfileMode,
 
   // ---- reading stored state ----
 
@@ -338,9 +340,6 @@ export const AvatarBuilder = {
     this._viewMode = mode;
     this._renderStudio();
   },
-
-  /** Which state the screen shows; the stored mode may say "photo" with no photo to show. */
-  _viewMode: 'avatar' as ProfileMode,
 
   bindBuilderEvents(): void {
     const screen = document.getElementById('character-screen');
