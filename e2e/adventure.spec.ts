@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test';
 import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER } from './fixtures';
-import { hintText, openAdventure, tapAdventureCard, optionText, shownRecord, tapOption, type Lang } from './quiz-helpers';
+import { hintText, openAdventure, tapAdventureCard, optionText, readToIntro, shownRecord, tapOption, type Lang } from './quiz-helpers';
 
 const VERDICTS: Record<Lang, { right: string; wrong: string }> = {
   en: { right: '✓ Correct! Great Job!', wrong: '✗ Incorrect' },
@@ -9,6 +10,14 @@ const VERDICTS: Record<Lang, { right: string; wrong: string }> = {
 };
 
 const HEADINGS: Record<Lang, string> = { en: 'Choose Level', ur: 'لیول منتخب کریں', ar: 'اختر المستوى' };
+
+/** From the picker through the level's lessons into its quiz. */
+async function startQuiz(page: Page, level: number): Promise<void> {
+  await page.locator(`button.lv-card[data-level="${level}"]`).click();
+  await readToIntro(page);
+  await page.locator('.lsn-start-btn').click();
+  await expect(page.locator('#quiz-modal')).toHaveClass(/active/);
+}
 
 const squash = (s: string | null) => (s ?? '').replace(/\s+/g, ' ').trim();
 
@@ -22,8 +31,7 @@ for (const lang of ['en', 'ur', 'ar'] as const) {
     await expectAccessible(page, `picker ${lang}`);
     await page.screenshot({ path: `test-results/shots/picker-${lang}.png` });
 
-    await page.locator('button.lv-card[data-level="1"]').click();
-    await expect(page.locator('#quiz-modal')).toHaveClass(/active/);
+    await startQuiz(page, 1);
     // two wrong answers, then eight right: 80 %, two stars
     for (let i = 0; i < 10; i++) {
       await expect(page.locator('#quiz-number')).toHaveText(`${i + 1}/10`);
@@ -58,7 +66,7 @@ for (const lang of ['en', 'ur', 'ar'] as const) {
 test('a notification tap mid-answer closes the quiz, and its pending advance never runs', async ({ page }) => {
   await openApp(page, { seed: RETURNING_PLAYER });
   await openAdventure(page);
-  await page.locator('button.lv-card[data-level="1"]').click();
+  await startQuiz(page, 1);
   const record = await shownRecord(page, 1, 'en');
   await tapOption(page, optionText(record, 'en', true));
   await page.evaluate(() => {
@@ -79,12 +87,14 @@ test('a notification tap mid-answer closes the quiz, and its pending advance nev
 test('the close button and the phone back button both close the quiz; back then leaves the game screen', async ({ page }) => {
   await openApp(page, { seed: RETURNING_PLAYER });
   await openAdventure(page);
-  await page.locator('button.lv-card[data-level="1"]').click();
+  await startQuiz(page, 1);
   await page.locator('#quiz-close-btn').click();
   await expect(page.locator('#quiz-modal')).not.toHaveClass(/active/);
   expect(await activeScreen(page)).toBe('game');
-  await page.locator('button.lv-card[data-level="1"]').click();
+  // the quiz intro is under the modal again, and starts a new quiz
+  await page.locator('.lsn-start-btn').click();
   await expect(page.locator('#quiz-modal')).toHaveClass(/active/);
+  await expect(page.locator('#quiz-number')).toHaveText('1/10');
   await page.goBack();
   await expect.poll(() => activeScreen(page)).toBe('menu');
   await expect(page.locator('#quiz-modal')).not.toHaveClass(/active/);

@@ -55,3 +55,34 @@ export function hintText(record: QuizQuestion, lang: Lang): string {
 export async function tapOption(page: Page, text: string): Promise<void> {
   await page.locator('#quiz-options .quiz-option').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) }).click();
 }
+
+/** Whether the front card of the lesson on screen is its completion card. */
+export async function onCompletionCard(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const cards = document.querySelectorAll('.lsn-carousel-card');
+    const front = Array.from(cards).find((c) => !c.hasAttribute('inert'));
+    return front === cards[cards.length - 1];
+  });
+}
+
+/** A mouse drag across the front card, released `dx` pixels from where it was pressed. */
+export async function dragCard(page: Page, dx: number): Promise<void> {
+  const box = (await page.locator('#lsn-carousel-container').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 4 });
+  await page.mouse.move(x + dx, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** Reads every lesson of the open level by keyboard and stops at the quiz intro. */
+export async function readToIntro(page: Page): Promise<void> {
+  while (!(await page.locator('.lsn-intro').count())) {
+    const stack = page.locator('#lsn-carousel-container');
+    await stack.focus();
+    while (!(await onCompletionCard(page))) await stack.press('ArrowRight');
+    await page.locator('.lsn-next-btn').click();
+  }
+}

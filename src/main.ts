@@ -16,6 +16,7 @@ import { ProfileModule } from './shell/profile-module';
 import { NotificationManager } from './rewards/notification-manager';
 import { SalahTrackerModule } from './rewards/salah-tracker-module';
 import { TrophyModule } from './rewards/trophy-module';
+import { LessonModule } from './quiz/lesson-module';
 import { LevelQuizModal } from './quiz/level-quiz-modal';
 import { LevelsModule } from './quiz/levels-module';
 import { QuizSystem } from './quiz/quiz-system';
@@ -50,9 +51,11 @@ App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playCli
 QuizSystem.trophies = TrophyModule;
 App.registerScreen('game', { setup: () => LevelsModule.setupGameScreen() });
 App.registerMode('adventure', () => LevelsModule.selectLevel(App.currentLevel));
-// The modal and its pending advance never outlive the game screen, however it is left.
+// The modal with its pending advance, and a drag under way, never outlive the game screen.
 App.onLeaveScreen((from) => {
-  if (from === 'game') LevelQuizModal.closeQuizModal();
+  if (from !== 'game') return;
+  LevelQuizModal.closeQuizModal();
+  LessonModule.cancelDrag();
 });
 App.onBackStep(() => LevelQuizModal.closeQuizModal());
 

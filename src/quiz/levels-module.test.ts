@@ -3,6 +3,7 @@ import { App } from '../shell/app';
 import { I18n, type LanguageCode } from '../shell/i18n';
 import { StorageManager } from '../shell/storage-manager';
 import { MemoryStore } from '../shell/test-store';
+import { LessonModule } from './lesson-module';
 import { LevelsModule } from './levels-module';
 
 const RING = 2 * Math.PI * 28;
@@ -106,6 +107,20 @@ describe('taps on the picker', () => {
     LevelsModule.render();
     cards()[0]!.click();
     expect(start).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('starting a level', () => {
+  it.each([
+    ['an unlocked level', 2, { 2: { unlocked: true, progress: 0, completed: [] } }, true],
+    ['a locked level', 2, {}, false],
+    ['level 1 whose entry says locked', 1, { 1: { unlocked: false, progress: 0, completed: [] } }, true],
+    ['a level without an entry', 7, {}, false],
+  ])('opens the first lesson of %s: %s', (_, level, levels, opens) => {
+    StorageManager.setProgress({ levels });
+    const lesson = vi.spyOn(LessonModule, 'startLesson').mockImplementation(() => {});
+    LevelsModule.startLevel(level);
+    expect(lesson.mock.calls).toEqual(opens ? [[level]] : []);
   });
 });
 

@@ -4,8 +4,7 @@ import { I18n } from '../shell/i18n';
 import { StorageManager } from '../shell/storage-manager';
 import type { LevelEntry } from '../shell/records';
 import { drawGameContent } from './game-content';
-import { LevelQuizModal } from './level-quiz-modal';
-import { QuizSystem } from './quiz-system';
+import { LessonModule } from './lesson-module';
 import './levels.css';
 
 export interface LevelRow {
@@ -178,11 +177,7 @@ export const LevelsModule = {
   startLevel(levelNum: number): void {
     const entry = storedEntry(levelNum);
     if (!entry || (entry.unlocked !== true && levelNum !== 1)) return;
-    // Until the lesson cards are in, a level opens straight into its quiz.
-    App.currentLevel = levelNum;
-    if (!QuizSystem.startQuiz(levelNum, 'adventure')) return;
-    const first = QuizSystem.getCurrentQuestion();
-    if (first) LevelQuizModal.showQuizModal(first);
+    LessonModule.startLesson(levelNum);
   },
 
   /** The adventure mode's entry: opens the game screen on the level in play while it is unlocked. */
