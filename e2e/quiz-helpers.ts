@@ -7,17 +7,9 @@ export type Lang = 'en' | 'ur' | 'ar';
 
 const TRUE_FALSE: Record<Lang, [string, string]> = { en: ['True', 'False'], ur: ['صحیح', 'غلط'], ar: ['صحيح', 'خطأ'] };
 
-/** Taps the home menu's adventure card, standing one in while the home menu has none. */
+/** Taps the home menu's adventure card. */
 export async function tapAdventureCard(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    if (document.querySelector('#menu-screen .mode-card[data-mode="adventure"]')) return;
-    const card = document.createElement('button');
-    card.className = 'mode-card';
-    card.dataset['mode'] = 'adventure';
-    card.textContent = 'Adventure';
-    document.getElementById('menu-content')?.append(card);
-  });
-  await page.locator('#menu-screen .mode-card[data-mode="adventure"]').first().click();
+  await page.locator('#menu-screen .mode-card[data-mode="adventure"]').click();
 }
 
 export async function openAdventure(page: Page): Promise<void> {
