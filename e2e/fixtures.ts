@@ -46,6 +46,12 @@ export const RETURNING_PLAYER: Seed = {
   },
 };
 
+/** Markers of a reminder prompt already answered "Later" at the default start time, so it stays away. */
+export const REMINDER_PROMPT_SEEN: Seed = {
+  notif_prompt_campaign_seen: 'v26-notification-optin',
+  notif_prompt_dismissed: String(new Date('2026-02-06T09:00:00').getTime()),
+};
+
 /** Opens the app under a fake clock and runs the loading screen to its end. */
 export async function openApp(page: Page, options: { seed?: Seed; time?: Date | string } = {}): Promise<void> {
   if (options.seed) await seed(page, options.seed);

@@ -1,11 +1,11 @@
-import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER } from './fixtures';
+import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER, REMINDER_PROMPT_SEEN } from './fixtures';
 
 const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
 const ALL = { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true, allFive: true };
 
 test('five prayers ticked bring the celebration once that day', async ({ page }) => {
   await openApp(page, {
-    seed: { ...RETURNING_PLAYER, zorvik_salah_tracker: { history: { '2026-02-05': ALL, '2026-02-04': ALL }, currentStreak: 2, bestStreak: 2 } },
+    seed: { ...RETURNING_PLAYER, ...REMINDER_PROMPT_SEEN, zorvik_salah_tracker: { history: { '2026-02-05': ALL, '2026-02-04': ALL }, currentStreak: 2, bestStreak: 2 } },
     time: new Date('2026-02-06T20:00:00'),
   });
   await page.click('#nav-salah');
@@ -54,7 +54,7 @@ for (const language of ['en', 'ur', 'ar']) {
   test(`the prayer tracker in ${language}`, async ({ page }) => {
     await openApp(page, {
       seed: {
-        ...RETURNING_PLAYER,
+        ...RETURNING_PLAYER, ...REMINDER_PROMPT_SEEN,
         vel_language: language,
         zorvik_salah_tracker: {
           history: { '2026-02-05': ALL, '2026-02-04': { fajr: true, dhuhr: true, allFive: false }, '2026-02-03': { fajr: false, allFive: false }, '2026-02-06': { fajr: true, asr: true, allFive: false } },

@@ -20,6 +20,7 @@ import { LessonModule } from './quiz/lesson-module';
 import { LevelQuizModal } from './quiz/level-quiz-modal';
 import { LevelsModule } from './quiz/levels-module';
 import { QuizSystem } from './quiz/quiz-system';
+import { TimeChallenge } from './quiz/time-challenge';
 
 App.services = {
   i18n: I18n,
@@ -58,6 +59,11 @@ App.onLeaveScreen((from) => {
   LessonModule.cancelDrag();
 });
 App.onBackStep(() => LevelQuizModal.closeQuizModal());
+
+// Time challenge: a new run on every entry; its tick and pending advance stop on any change or back step.
+App.registerScreen('time', { setup: () => TimeChallenge.startTimeChallenge() });
+App.onLeaveScreen(() => TimeChallenge.stop());
+App.onBackStep(() => TimeChallenge.stop());
 
 const start = (): void => {
   void App.init();
