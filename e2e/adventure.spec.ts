@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER } from './fixtures';
-import { hintText, openAdventure, tapAdventureCard, optionText, readToIntro, shownRecord, tapOption, type Lang } from './quiz-helpers';
+import { hintText, openAdventure, tapAdventureCard, optionText, shownRecord, startQuiz, tapOption, type Lang } from './quiz-helpers';
 
 const VERDICTS: Record<Lang, { right: string; wrong: string }> = {
   en: { right: '✓ Correct! Great Job!', wrong: '✗ Incorrect' },
@@ -10,14 +9,6 @@ const VERDICTS: Record<Lang, { right: string; wrong: string }> = {
 };
 
 const HEADINGS: Record<Lang, string> = { en: 'Choose Level', ur: 'لیول منتخب کریں', ar: 'اختر المستوى' };
-
-/** From the picker through the level's lessons into its quiz. */
-async function startQuiz(page: Page, level: number): Promise<void> {
-  await page.locator(`button.lv-card[data-level="${level}"]`).click();
-  await readToIntro(page);
-  await page.locator('.lsn-start-btn').click();
-  await expect(page.locator('#quiz-modal')).toHaveClass(/active/);
-}
 
 const squash = (s: string | null) => (s ?? '').replace(/\s+/g, ' ').trim();
 

@@ -78,3 +78,11 @@ export async function readToIntro(page: Page): Promise<void> {
     await page.locator('.lsn-next-btn').click();
   }
 }
+
+/** From the picker through the level's lessons into its quiz. */
+export async function startQuiz(page: Page, level: number): Promise<void> {
+  await page.locator(`button.lv-card[data-level="${level}"]`).click();
+  await readToIntro(page);
+  await page.locator('.lsn-start-btn').click();
+  await expect(page.locator('#quiz-modal')).toHaveClass(/active/);
+}

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER } from './fixtures';
+import { openAdventure, optionText, shownRecord, startQuiz, tapOption } from './quiz-helpers';
 
 const progress = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_progress') ?? '{}') as { stars: number; coins: number; badges: Record<string, boolean> });
@@ -60,3 +61,83 @@ test.describe('the badge pop-up at start', () => {
     await page.screenshot({ path: 'test-results/shots/badge-popup-dark.png' });
   });
 });
+
+test.describe('a level quiz ending on the fourth Friday in a row', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('pays with a floating pop-up, celebrates, and the Friday badge pops up above the celebration until tapped', async ({ page }) => {
+    test.slow(); // ten answers through the level quiz
+    await openApp(page, {
+      seed: { ...RETURNING_PLAYER, zorvik_badge_tracking: { fridayCompletions: ['2026-01-16', '2026-01-23', '2026-01-30'] } },
+      time: new Date('2026-02-06T10:00:00'), // a Friday
+    });
+    await expect(page.locator('#badge-unlock-popup')).toHaveCount(0);
+    await expect(page.locator('#total-stars')).toHaveText('0');
+    await expect(page.locator('#total-coins')).toHaveText('0');
+    await openAdventure(page);
+    await startQuiz(page, 1);
+    for (let i = 0; i < 10; i++) {
+      await expect(page.locator('#quiz-number')).toHaveText(`${i + 1}/10`);
+      await tapOption(page, optionText(await shownRecord(page, 1, 'en'), 'en', true));
+      if (i === 0) {
+        await expect(page.locator('.score-popup')).toHaveText(['+3 ⭐']);
+        await page.screenshot({ path: 'test-results/shots/score-popup.png' });
+        expect(await progress(page)).toMatchObject({ stars: 3, coins: 5 });
+        // The home header's counters follow each payment, even while another screen is shown.
+        await expect(page.locator('#total-stars')).toHaveText('3');
+        await expect(page.locator('#total-coins')).toHaveText('5');
+      }
+      await page.clock.runFor(800);
+      if (i === 0) await expect(page.locator('.score-popup')).toHaveCount(0);
+    }
+
+    // 10 answers, the level's 10 stars and 50 coins, 10 coins for the quiz and the badge's 80 stars
+    expect(await progress(page)).toMatchObject({ stars: 30 + 10 + 80, coins: 50 + 50 + 10, badges: { 'jumuah-mubarak': true } });
+    const overlay = page.locator('#celebration-overlay');
+    await expect(overlay).toHaveClass(/active/);
+    await expect(overlay.locator('#celebration-message')).toHaveText('Perfect Score!');
+    const popup = page.locator('#badge-unlock-popup');
+    await expect(popup.locator('.badge-unlock-name')).toHaveText('Jumuah Mubarak');
+    expect(await topmostAt(page, '#celebration-overlay .celebration-content')).toBe('badge-unlock-popup');
+    await expectAccessible(page, 'badge pop-up over the celebration');
+    await page.screenshot({ path: 'test-results/shots/badge-over-celebration.png' });
+
+    await page.clock.runFor(3_000);
+    await expect(overlay).not.toHaveClass(/active/);
+    await expect(popup).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(page.locator('.confetti-container')).toHaveCount(0);
+    await popup.getByRole('button', { name: 'Awesome!' }).click();
+    await page.clock.runFor(300);
+    await expect(popup).toHaveCount(0);
+    expect(await activeScreen(page)).toBe('game');
+    await page.goBack();
+    await expect.poll(() => activeScreen(page)).toBe('menu');
+    await expect(page.locator('#total-stars')).toHaveText('120');
+    await expect(page.locator('#total-coins')).toHaveText('110');
+  });
+});
+
+for (const lang of ['ur', 'ar'] as const) {
+  test(`the level celebration in ${lang}`, async ({ page }) => {
+    test.slow(); // ten answers through the level quiz
+    await openApp(page, { seed: { ...RETURNING_PLAYER, vel_language: lang } });
+    await openAdventure(page);
+    await startQuiz(page, 1);
+    // Eight right: the level is passed without the perfect-score celebration replacing its own.
+    for (let i = 0; i < 10; i++) {
+      await expect(page.locator('#quiz-number')).toHaveText(`${i + 1}/10`);
+      await tapOption(page, optionText(await shownRecord(page, 1, lang), lang, i >= 2));
+      await page.clock.runFor(800);
+    }
+    const overlay = page.locator('#celebration-overlay');
+    await expect(overlay).toHaveClass(/active/);
+    await expect(overlay.locator('#celebration-message')).toHaveText('Level 1 Complete!');
+    await expect(overlay.locator('#celebration-title')).toHaveText(lang === 'ur' ? 'بہترین!' : 'Excellent!');
+    await expect(overlay.locator('#celebration-reward')).toHaveText(lang === 'ur' ? '🪙 +50 سکے ملے!' : '🪙 +50 coins earned!');
+    await expectAccessible(page, `level celebration ${lang}`);
+    await page.screenshot({ path: `test-results/shots/level-celebration-${lang}.png` });
+    await page.clock.runFor(3_000);
+    await expect(overlay).not.toHaveClass(/active/);
+  });
+}
