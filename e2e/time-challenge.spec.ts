@@ -36,6 +36,8 @@ async function pauseClock(page: Page): Promise<void> {
 async function enterChallenge(page: Page): Promise<void> {
   await pauseClock(page);
   await page.locator('#menu-screen .mode-card[data-mode="time-challenge"]').click();
+  // The screen's code loads on first entry: the run starts once its first question shows.
+  await expect(page.locator('#time-question')).not.toBeEmpty();
 }
 
 /** The accessibility check waits on timers of its own, so the clock runs while it looks. */

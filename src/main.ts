@@ -4,7 +4,6 @@ import './pages/styles/page.css';
 import './pages/styles/language-sheet.css';
 import './pages/styles/character.css';
 import './pages/styles/home.css';
-import './pages/styles/profile.css';
 import { App } from './shell/app';
 import { AudioManager } from './shell/audio-manager';
 import { AvatarBuilder } from './shell/avatar-builder';
@@ -12,15 +11,9 @@ import { ClickRouter } from './shell/click-router';
 import { HomeMenu } from './shell/home-menu';
 import { I18n } from './shell/i18n';
 import { LanguageSheet } from './shell/language-sheet';
-import { ProfileModule } from './shell/profile-module';
+import { lazy, lazyScreen } from './shell/lazy';
 import { NotificationManager } from './rewards/notification-manager';
-import { SalahTrackerModule } from './rewards/salah-tracker-module';
 import { TrophyModule } from './rewards/trophy-module';
-import { LessonModule } from './quiz/lesson-module';
-import { LevelQuizModal } from './quiz/level-quiz-modal';
-import { LevelsModule } from './quiz/levels-module';
-import { QuizSystem } from './quiz/quiz-system';
-import { TimeChallenge } from './quiz/time-challenge';
 
 App.services = {
   i18n: I18n,
@@ -31,7 +24,6 @@ App.services = {
     ClickRouter.bind();
     document.getElementById('start-game-btn')?.addEventListener('click', () => HomeMenu.startGame());
   },
-  quiz: QuizSystem,
   reminders: NotificationManager,
   badges: TrophyModule,
 };
@@ -39,31 +31,66 @@ App.closeHomePopups = () => HomeMenu.closeHomePopups();
 ClickRouter.toggleHomePopup = (popupId) => HomeMenu.toggleHomePopup(popupId);
 App.registerScreen('menu', { setup: () => HomeMenu.updateMenuUI() });
 App.registerScreen('character', { setup: () => AvatarBuilder.buildUI() });
-App.registerScreen('profile', { setup: () => ProfileModule.init() });
-App.registerScreen('trophy', { setup: () => SalahTrackerModule.init() });
 App.onLeaveScreen((_from, to) => {
   if (to === 'character') ClickRouter.setupNameInputKeyboardFix();
 });
-App.onLeaveScreen((from, to) => ProfileModule.onLeaveScreen(from, to));
-I18n.onChange(() => ProfileModule.render());
 App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
 
-// Adventure: the level picker, its level quiz modal, and the mode that leads there.
-QuizSystem.trophies = TrophyModule;
-App.registerScreen('game', { setup: () => LevelsModule.setupGameScreen() });
-App.registerMode('adventure', () => LevelsModule.selectLevel(App.currentLevel));
+// Screens past the first one load their code on first entry, so start-up carries only the shell,
+// the home menu and the badge engine.
+const profile = lazy(async () => {
+  const [{ ProfileModule }] = await Promise.all([import('./shell/profile-module'), import('./pages/styles/profile.css')]);
+  return ProfileModule;
+});
+lazyScreen('profile', profile, (m) => ({ setup: () => m.init() }));
+App.onLeaveScreen((from, to) => profile.current?.onLeaveScreen(from, to));
+I18n.onChange(() => profile.current?.render());
+
+const prayerTracker = lazy(() => import('./rewards/salah-tracker-module').then((m) => m.SalahTrackerModule));
+lazyScreen('trophy', prayerTracker, (m) => ({ setup: () => m.init() }));
+
+// The quiz engine, shared by the adventure and the time challenge; its reports are wired as it loads.
+const quizEngine = lazy(
+  () => import('./quiz/quiz-system').then((m) => m.QuizSystem),
+  (QuizSystem) => {
+    QuizSystem.trophies = TrophyModule;
+    QuizSystem.init();
+  },
+);
+
+// Adventure: the level picker, its lessons and level quiz modal, and the mode that leads there.
+const adventure = lazy(async () => {
+  const [, { LevelsModule }, { LevelQuizModal }, { LessonModule }] = await Promise.all([
+    quizEngine.load(),
+    import('./quiz/levels-module'),
+    import('./quiz/level-quiz-modal'),
+    import('./quiz/lesson-module'),
+  ]);
+  return { LevelsModule, LevelQuizModal, LessonModule };
+});
+lazyScreen('game', adventure, (m) => ({ setup: () => m.LevelsModule.setupGameScreen() }));
+App.registerMode('adventure', () => {
+  adventure
+    .load()
+    .then((m) => m.LevelsModule.selectLevel(App.currentLevel))
+    .catch((error: unknown) => console.error('The adventure could not load:', error));
+});
 // The modal with its pending advance, and a drag under way, never outlive the game screen.
 App.onLeaveScreen((from) => {
-  if (from !== 'game') return;
-  LevelQuizModal.closeQuizModal();
-  LessonModule.cancelDrag();
+  if (from !== 'game' || !adventure.current) return;
+  adventure.current.LevelQuizModal.closeQuizModal();
+  adventure.current.LessonModule.cancelDrag();
 });
-App.onBackStep(() => LevelQuizModal.closeQuizModal());
+App.onBackStep(() => adventure.current?.LevelQuizModal.closeQuizModal());
 
 // Time challenge: a new run on every entry; its tick and pending advance stop on any change or back step.
-App.registerScreen('time', { setup: () => TimeChallenge.startTimeChallenge() });
-App.onLeaveScreen(() => TimeChallenge.stop());
-App.onBackStep(() => TimeChallenge.stop());
+const timeChallenge = lazy(async () => {
+  const [, { TimeChallenge }] = await Promise.all([quizEngine.load(), import('./quiz/time-challenge')]);
+  return TimeChallenge;
+});
+lazyScreen('time', timeChallenge, (m) => ({ setup: () => m.startTimeChallenge() }));
+App.onLeaveScreen(() => timeChallenge.current?.stop());
+App.onBackStep(() => timeChallenge.current?.stop());
 
 const start = (): void => {
   void App.init();

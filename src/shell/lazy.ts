@@ -1,0 +1,58 @@
+import { App, type ScreenHooks } from './app';
+
+/** A module loaded on first use; `current` is there once it has loaded. */
+export interface Lazy<T> {
+  readonly current: T | undefined;
+  load(): Promise<T>;
+}
+
+export function lazy<T>(importer: () => Promise<T>, onLoad?: (module: T) => void): Lazy<T> {
+  let current: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    get current() {
+      return current;
+    },
+    load() {
+      pending ??= importer().then(
+        (module) => {
+          onLoad?.(module);
+          current = module;
+          return module;
+        },
+        (error: unknown) => {
+          // A failed download (offline before the chunk was cached) may be tried again on the next entry.
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/**
+ * A screen whose module loads on its first entry. The set-up runs once the code is there, if the
+ * screen is still shown; until then a back step simply leaves the screen.
+ */
+export function lazyScreen<T>(id: string, module: Lazy<T>, hooks: (m: T) => ScreenHooks): void {
+  App.registerScreen(id, {
+    setup: () => {
+      const loaded = module.current;
+      if (loaded) {
+        hooks(loaded).setup?.();
+        return;
+      }
+      module
+        .load()
+        .then((m) => {
+          if (App.currentScreen === id) hooks(m).setup?.();
+        })
+        .catch((error: unknown) => console.error(`Screen "${id}" could not load:`, error));
+    },
+    handleBack: () => {
+      const loaded = module.current;
+      return loaded ? (hooks(loaded).handleBack?.() ?? false) : false;
+    },
+  });
+}
