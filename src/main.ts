@@ -12,7 +12,6 @@ import { HomeMenu } from './shell/home-menu';
 import { I18n } from './shell/i18n';
 import { LanguageSheet } from './shell/language-sheet';
 import { lazy, lazyScreen } from './shell/lazy';
-import { NotificationManager } from './rewards/notification-manager';
 import { TrophyModule } from './rewards/trophy-module';
 
 App.services = {
@@ -24,7 +23,8 @@ App.services = {
     ClickRouter.bind();
     document.getElementById('start-game-btn')?.addEventListener('click', () => HomeMenu.startGame());
   },
-  reminders: NotificationManager,
+  // The reminders only act seconds after start (prompt, daily timers): their code loads beside the start.
+  reminders: { init: () => import('./rewards/notification-manager').then((m) => m.NotificationManager.init()) },
   badges: TrophyModule,
 };
 App.closeHomePopups = () => HomeMenu.closeHomePopups();

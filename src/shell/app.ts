@@ -132,6 +132,7 @@ export const App = {
       } catch (error) {
         console.error('[TrophyModule] start check failed:', error);
       }
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
     this.showScreen(player.avatarConfig ? 'menu' : 'character');
   },
