@@ -13,6 +13,7 @@ import { I18n } from './shell/i18n';
 import { LanguageSheet } from './shell/language-sheet';
 import { lazy, lazyScreen } from './shell/lazy';
 import { TrophyModule } from './rewards/trophy-module';
+import { QuestModule } from './rewards/quest-module';
 
 App.services = {
   i18n: I18n,
@@ -47,13 +48,20 @@ App.onLeaveScreen((from, to) => profile.current?.onLeaveScreen(from, to));
 I18n.onChange(() => profile.current?.render());
 
 const prayerTracker = lazy(() => import('./rewards/salah-tracker-module').then((m) => m.SalahTrackerModule));
-lazyScreen('trophy', prayerTracker, (m) => ({ setup: () => m.init() }));
+// The trophy screen: the prayer log first, then the day's quest list below it.
+lazyScreen('trophy', prayerTracker, (m) => ({
+  setup: () => {
+    m.init();
+    TrophyModule.render();
+  },
+}));
 
 // The quiz engine, shared by the adventure and the time challenge; its reports are wired as it loads.
 const quizEngine = lazy(
   () => import('./quiz/quiz-system').then((m) => m.QuizSystem),
   (QuizSystem) => {
     QuizSystem.trophies = TrophyModule;
+    QuizSystem.quests = QuestModule;
     QuizSystem.init();
   },
 );
@@ -92,7 +100,32 @@ lazyScreen('time', timeChallenge, (m) => ({ setup: () => m.startTimeChallenge() 
 App.onLeaveScreen(() => timeChallenge.current?.stop());
 App.onBackStep(() => timeChallenge.current?.stop());
 
+// The daily quiz and its practice road. Any screen change ends a running daily quiz with all its timers.
+const dailyQuiz = lazy(() => import('./quiz/daily-challenge').then((m) => m.DailyChallenge));
+lazyScreen('daily', dailyQuiz, (m) => ({ setup: () => m.init(), handleBack: () => m.handleBack() }));
+App.registerMode('practice-quiz', () => {
+  dailyQuiz
+    .load()
+    .then((m) => m.enterPractice(() => App.showScreen('daily')))
+    .catch((error: unknown) => console.error('The daily quiz could not load:', error));
+});
+App.onLeaveScreen(() => {
+  if (dailyQuiz.current?.active) dailyQuiz.current.stopRun();
+});
+
+const streak = lazy(() => import('./rewards/streak-module').then((m) => m.StreakModule));
+lazyScreen('streak', streak, (m) => ({ setup: () => m.init() }));
+
+// The day's quests: one table of where a quest leads, and the trophy list kept current.
+ClickRouter.questMode = (type) => QuestModule.modeFor(type);
+QuestModule.onChange((reason) => {
+  if (reason === 'claim' || App.currentScreen === 'trophy') TrophyModule.renderDailyQuests();
+});
+
+const QUEST_START_MS = 500;
+
 const start = (): void => {
+  setTimeout(() => QuestModule.init(), QUEST_START_MS);
   void App.init();
 };
 

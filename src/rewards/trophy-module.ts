@@ -1,13 +1,15 @@
 // The badge engine: what the child did, kept in the badge tracking record, and the twenty badges it earns.
-import { html, render } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
 import { DateUtils } from '../shell/date-utils';
-import type { BadgeTrackingRecord, DailyRecord, ProgressRecord } from '../shell/records';
+import type { BadgeTrackingRecord, DailyRecord, ProgressRecord, QuestRecord } from '../shell/records';
 import { StorageManager } from '../shell/storage-manager';
 import { BADGE_CATALOGUE, type BadgeDefinition } from './badge-catalogue';
 import { num, REWARD_BADGE_RULES } from './badge-rules';
 import { RewardSystem } from './reward-system';
+import { isFinished, QuestModule, storedQuests } from './quest-module';
 import '../pages/styles/unlock-dialog.css';
 import './rewards.css';
 
@@ -34,6 +36,30 @@ const START = [
   'qaida-master', 'qaida-beginner', 'surah-explorer', 'prophet-story-buff', 'prophet-story-master',
   'dua-guardian', 'quiz-ninja', 'time-lord', 'puzzle-master', 'century-club',
 ] as const;
+
+function questRowView(q: QuestRecord): TemplateResult {
+  const claimable = isFinished(q) && !q.claimed;
+  const state = q.claimed ? 'claimed' : claimable ? 'claimable' : '';
+  const reward = q.claimed
+    ? html`<span class="material-symbols-outlined trophy-quest-done" aria-hidden="true">check_circle</span><span class="sr-only">Claimed</span>`
+    : claimable
+      ? html`<span class="quest-claim-badge">Claim</span>`
+      : html`<span class="trophy-quest-reward">+${q.reward} 🪙</span>`;
+  return html`<button type="button" class="trophy-quest-item ${state}" data-quest-type=${q.type} data-quest-id=${q.id}>
+    <span class="trophy-quest-icon ${q.iconBg}"><span class="material-symbols-outlined" aria-hidden="true">${q.icon}</span></span>
+    <span class="trophy-quest-body">
+      <span class="trophy-quest-title">${q.title}</span>
+      <span class="trophy-quest-count">${q.progress}/${q.goal}</span>
+    </span>
+    <span class="trophy-quest-action">${reward}</span>
+  </button>`;
+}
+
+/** The trophy screen's quest list for the stored quests. */
+export const questListView = (quests: readonly QuestRecord[]): TemplateResult =>
+  quests.length === 0
+    ? html`<p class="trophy-quests-empty">No quests available today.</p>`
+    : html`${quests.map(questRowView)}`;
 
 const streakAtLeast = (daily: DailyRecord, days: number): boolean =>
   num(daily.streak) >= days || num(daily.bestStreak) >= days;
@@ -295,5 +321,39 @@ export const TrophyModule = {
     setTimeout(() => popup.remove(), this.POPUP_CLOSE_MS);
   },
 
-  // The trophy screen's quest list (render, renderDailyQuests) is drawn by this object too.
+  // ---- the trophy screen's quest list ----
+
+  _questList: null as HTMLElement | null,
+
+  /** The trophy screen's part of its entry set-up, after the prayer log. */
+  render(): void {
+    this.renderDailyQuests();
+  },
+
+  renderDailyQuests(): void {
+    const list = document.getElementById('trophy-quests-list');
+    if (!list) return;
+    const quests = storedQuests();
+    if (quests.length > 0 && this._questList !== list) {
+      this._questList = list;
+      list.addEventListener('click', (event) => this._onQuestTap(event.target));
+    }
+    render(questListView(quests), list);
+  },
+
+  /** A finished row claims; any other row opens its quest's activity. */
+  _onQuestTap(target: EventTarget | null): void {
+    const row = target instanceof Element ? target.closest<HTMLElement>('.trophy-quest-item') : null;
+    const id = row?.dataset['questId'];
+    const quest = id ? storedQuests().find((q) => q.id === id) : undefined;
+    if (!quest) return;
+    if (isFinished(quest) && !quest.claimed) {
+      QuestModule.claimReward(quest.id);
+      return;
+    }
+    const mode = QuestModule.modeFor(quest.type);
+    if (!mode) return;
+    AudioManager.playClick();
+    App.selectMode(mode);
+  },
 };

@@ -3,6 +3,7 @@ import { App } from './app';
 import { AudioManager } from './audio-manager';
 import { ClickRouter, androidAds } from './click-router';
 import { LanguageSheet } from './language-sheet';
+import { QuestModule } from '../rewards/quest-module';
 
 const PAGE = `
   <section id="menu-screen">
@@ -38,6 +39,7 @@ beforeEach(() => {
   ads = 0;
   ClickRouter.ads = { showAd: () => void (ads += 1) };
   ClickRouter.toggleHomePopup = (id) => void calls.push(`toggle ${id}`);
+  ClickRouter.questMode = (type) => QuestModule.modeFor(type);
   vi.spyOn(App, 'showScreen').mockImplementation((id) => void calls.push(`screen ${id}`));
   vi.spyOn(App, 'selectMode').mockImplementation((mode) => void calls.push(`mode ${mode}`));
   vi.spyOn(App, 'goBack').mockImplementation(() => void calls.push('back'));
@@ -61,7 +63,8 @@ describe('click router', () => {
     ['the progress card', '#progress-inner', ['click', 'screen profile'], 0],
     ['the profile’s avatar ring', '#avatar-img', ['click', 'screen character'], 0],
     ['a mode card', '#mode-icon', ['mode qaida'], 1],
-    ['a quest card', '#quest-title', ['click', 'mode trophy'], 1],
+    // A prayer-guide quest is done in the guide itself.
+    ['a quest card', '#quest-title', ['click', 'mode salah'], 1],
     ['a quest card’s claim button', '#claim', [], 1],
     ['a quest card of an unknown type', '#odd-quest', [], 1],
     ['a back button', '#back-icon', ['back'], 1],

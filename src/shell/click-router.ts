@@ -26,14 +26,6 @@ export const androidAds: AdBridge = {
 const NO_ADS = '#character-screen, #notif-permission-prompt, #notif-allow-btn, #notif-dismiss-btn, .salah-tracker-container';
 const AD_TARGETS = '.mode-card, .home-quest-card, button';
 
-const QUEST_MODES = new Map([
-  ['quiz', 'adventure'],
-  ['surah', 'surah'],
-  ['salah', 'trophy'],
-  ['qaida', 'qaida'],
-  ['wordpuzzle', 'wordpuzzle'],
-]);
-
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 // Fixed functions, so binding them again on the next entry adds nothing.
@@ -60,6 +52,8 @@ export const ClickRouter = {
   ads: androidAds as AdBridge,
   /** Opens or closes a home header pop-up; the home menu provides it. */
   toggleHomePopup: null as ((popupId: string) => void) | null,
+  /** The mode a quest card's type opens; the quest module provides its table. */
+  questMode: null as ((questType: string) => string | undefined) | null,
   _bound: false,
 
   bind(): void {
@@ -119,7 +113,7 @@ export const ClickRouter = {
     }
     const quest = target.closest<HTMLElement>('.home-quest-card[data-quest-type]');
     if (quest && !target.closest('.quest-btn')) {
-      const mode = QUEST_MODES.get(quest.dataset['questType'] ?? '');
+      const mode = this.questMode?.(quest.dataset['questType'] ?? '');
       if (mode) {
         AudioManager.playClick();
         App.selectMode(mode);

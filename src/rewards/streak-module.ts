@@ -1,0 +1,331 @@
+import { html, render, nothing, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { App } from '../shell/app';
+import { AudioManager } from '../shell/audio-manager';
+import { DateUtils } from '../shell/date-utils';
+import { StorageManager } from '../shell/storage-manager';
+import type { DailyRecord } from '../shell/records';
+import { TrophyModule } from './trophy-module';
+import './streak.css';
+
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const WEEKDAY_ROW = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const GOAL = 10;
+
+export type DayState = 'completed' | 'frozen' | 'today' | 'future' | 'missed';
+export interface CalendarCell { day: number; state: DayState }
+
+const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
+const plural = (n: number, word: string): string => `${word}${n === 1 ? '' : 's'}`;
+
+/** Today's quiz is done only when it was counted today: the stored flag alone may be left from an earlier day. */
+export const doneToday = (daily: DailyRecord): boolean =>
+  daily.todayCompleted === true && daily.lastPlayedDate === DateUtils.todayKey();
+
+/** Broken and waiting for a restore: no running streak, a lost one kept. */
+export const isBroken = (daily: DailyRecord): boolean => count(daily.streak) === 0 && count(daily.previousStreak) > 0;
+
+/** The days of the current local month, after as many empty cells as the first day's weekday counted from Monday. */
+export function calendarCells(daily: DailyRecord, now: Date = DateUtils.now()): { leading: number; cells: CalendarCell[] } {
+  const history = new Map(Object.entries(daily.history ?? {}));
+  const todayKey = DateUtils.dayKey(now);
+  const done = doneToday(daily);
+  const first = new Date(now.getFullYear(), now.getMonth(), 1, 12);
+  const cells: CalendarCell[] = [];
+  for (let day = first; day.getMonth() === first.getMonth(); day = DateUtils.addDays(day, 1)) {
+    const key = DateUtils.dayKey(day);
+    const mark = history.get(key);
+    let state: DayState;
+    if (mark === 'completed') state = 'completed';
+    else if (mark === 'frozen') state = 'frozen';
+    else if (key === todayKey) state = done ? 'completed' : 'today';
+    else if (DateUtils.daysBetween(now, day) > 0) state = 'future';
+    else state = 'missed';
+    cells.push({ day: day.getDate(), state });
+  }
+  return { leading: (first.getDay() + 6) % 7, cells };
+}
+
+const subtitle = (streak: number): string =>
+  streak >= 7 ? "🔥 You're on fire! Keep it up!" : streak >= 1 ? 'Great start! Keep going!' : 'Start your streak today!';
+
+const icon = (name: string): TemplateResult => html`<span class="material-symbols-outlined" aria-hidden="true">${name}</span>`;
+
+function cellView(c: CalendarCell): TemplateResult {
+  const label = c.state === 'completed' ? 'completed' : c.state === 'frozen' ? 'restored' : c.state === 'today' ? 'today' : '';
+  const body = c.state === 'completed' ? html`<span aria-hidden="true">🔥</span>`
+    : c.state === 'frozen' ? icon('ac_unit')
+    : html`<span aria-hidden="true">${c.day}</span>`;
+  return html`<div class="streak-day ${c.state}"><span class="sr-only">${c.day}${label ? ` ${label}` : ''}</span>${body}</div>`;
+}
+
+export interface StreakViewState { daily: DailyRecord; now: Date; infoOpen: boolean }
+
+export function view({ daily, now, infoOpen }: StreakViewState): TemplateResult {
+  const streak = count(daily.streak);
+  const done = doneToday(daily);
+  const answered = done ? GOAL : daily.lastPlayedDate === DateUtils.todayKey() ? count(daily.todayScore) : 0;
+  const pct = done ? 100 : Math.min(100, (answered / GOAL) * 100);
+  const restores = count(daily.restores);
+  const { leading, cells } = calendarCells(daily, now);
+  return html`
+    <header class="streak-header">
+      <div class="streak-header-bar">
+        <button type="button" class="streak-icon-btn" data-action="back">${icon('arrow_back')}<span class="sr-only">Go back</span></button>
+        <button type="button" id="streak-info-btn" class="streak-icon-btn" data-action="info">${icon('info')}<span class="sr-only">How streaks work</span></button>
+      </div>
+      <div class="streak-flame" aria-hidden="true">🔥</div>
+      <h1 id="streak-day-count" class="streak-day-count">Day ${streak}</h1>
+      <p class="streak-subtitle">${subtitle(streak)}</p>
+    </header>
+    <section class="streak-card streak-goal" aria-labelledby="streak-goal-title">
+      <h2 id="streak-goal-title" class="streak-card-title">Daily Goal</h2>
+      <p id="streak-goal-text" class="streak-goal-text">${done ? '✅ Completed! Come back tomorrow!' : `${answered}/${GOAL} Questions Answered`}</p>
+      <div class="streak-bar"><div id="streak-daily-progress" class="streak-bar-fill" style=${styleMap({ width: `${pct}%` })}></div></div>
+      <button type="button" id="streak-start-quiz-btn" class="streak-start-btn" data-action="start" ?disabled=${done}>
+        ${done ? '✅ Completed Today' : html`${icon('play_circle')}<span>Start Quiz</span>`}
+      </button>
+    </section>
+    <section class="streak-card" aria-labelledby="streak-history-title">
+      <div class="streak-history-head">
+        <h2 id="streak-history-title" class="streak-card-title">${icon('calendar_month')} Streak History</h2>
+        <span id="streak-month-badge" class="streak-month-badge">${MONTH_NAMES[now.getMonth()]} ${now.getFullYear()}</span>
+      </div>
+      <div class="streak-calendar">
+        <div class="streak-weekdays" aria-hidden="true">${WEEKDAY_ROW.map((d) => html`<span>${d}</span>`)}</div>
+        <div id="streak-calendar-grid" class="streak-calendar-grid">
+          ${Array.from({ length: leading }, () => html`<div class="streak-day empty"></div>`)}${cells.map(cellView)}
+        </div>
+      </div>
+    </section>
+    <section class="streak-card streak-restore" aria-labelledby="streak-restore-title">
+      <div class="streak-restore-head">
+        <div>
+          <h2 id="streak-restore-title" class="streak-card-title">Streak Restore</h2>
+          <p class="streak-restore-line">Lost your streak? Get it back!</p>
+        </div>
+        <span id="streak-restore-count" class="streak-restore-count">${restores} left</span>
+      </div>
+      <div class="streak-restore-actions">
+        <button type="button" id="streak-use-restore-btn" class="streak-btn streak-btn-primary" data-action="use-restore" ?hidden=${!(isBroken(daily) && restores > 0)}>${icon('restart_alt')}<span>Use Restore</span></button>
+        <button type="button" id="streak-restore-buy-btn" class="streak-btn" data-action="buy">${icon('shopping_cart')}<span>Buy Restore</span></button>
+      </div>
+    </section>
+    <div id="streak-info-modal" class="streak-sheet-backdrop" data-action="info-backdrop" ?hidden=${!infoOpen}>
+      <div class="streak-sheet" role="dialog" aria-modal="true" aria-labelledby="streak-info-title">
+        <button type="button" class="streak-icon-btn streak-sheet-close" data-action="info-close">${icon('close')}<span class="sr-only">Close</span></button>
+        <h2 id="streak-info-title">🔥 How Streaks Work</h2>
+        <ul class="streak-info-list">
+          ${INFO_ITEMS.map(([sign, title, line]) => html`<li><span class="streak-info-sign" aria-hidden="true">${sign}</span><div><strong>${title}</strong><p>${line}</p></div></li>`)}
+        </ul>
+      </div>
+    </div>`;
+}
+
+const INFO_ITEMS: [string, string, string][] = [
+  ['📝', 'Complete Daily Quiz', 'Answer 10 quiz questions every day to maintain your streak.'],
+  ['📈', 'Build Your Streak', 'Each consecutive day you complete the quiz, your streak grows by 1 day.'],
+  ['⚠️', "Don't Break It!", 'If you miss a day, your streak resets to 0. Stay consistent!'],
+  ['❄️', 'Streak Restore', 'Use a Streak Restore to recover your streak if you miss a day.'],
+  ['📅', 'Calendar Tracking', 'Fire icons on the calendar show the days you completed your goal.'],
+];
+
+export function lostPopupView(lostStreak: number, restores: number): TemplateResult {
+  return html`<div class="streak-dialog" role="alertdialog" aria-modal="true" aria-labelledby="streak-lost-title" aria-describedby="streak-lost-line">
+    <div class="streak-dialog-sign" aria-hidden="true">💔</div>
+    <h2 id="streak-lost-title">Streak Lost!</h2>
+    <p id="streak-lost-line">You lost your <strong>${lostStreak} day</strong> streak 😢</p>
+    ${restores > 0
+      ? html`<p class="streak-dialog-ok">You have ${restores} ${plural(restores, 'restore')} available!</p>
+          <button type="button" class="streak-btn streak-btn-primary" data-action="lost-restore">${icon('restart_alt')}<span>Restore Streak</span></button>
+          <button type="button" class="streak-btn streak-btn-plain" data-action="lost-close">No Thanks</button>`
+      : html`<p class="streak-dialog-short">No restores available</p>
+          <button type="button" class="streak-btn streak-btn-primary" data-action="lost-buy">${icon('shopping_cart')}<span>Buy Restore</span></button>
+          <button type="button" class="streak-btn streak-btn-plain" data-action="lost-close">OK</button>`}
+  </div>`;
+}
+
+export function buyModalView(coins: number, stars: number, restores: number, costCoins: number, costStars: number): TemplateResult {
+  const coinsShort = coins < costCoins;
+  const starsShort = stars < costStars;
+  const shortfall = coinsShort && starsShort ? `Need ${costCoins - coins} more coins & ${costStars - stars} more stars`
+    : coinsShort ? `Need ${costCoins - coins} more coins`
+    : starsShort ? `Need ${costStars - stars} more stars` : '';
+  const affordable = !coinsShort && !starsShort;
+  return html`<div class="streak-dialog" role="dialog" aria-modal="true" aria-labelledby="streak-buy-title">
+    <div class="streak-dialog-icon">${icon('restart_alt')}</div>
+    <h2 id="streak-buy-title">Buy Streak Restore</h2>
+    <p>You currently have <strong>${restores}</strong> ${plural(restores, 'restore')}</p>
+    <div class="streak-prices">
+      <div class="streak-price ${coinsShort ? 'short' : ''}"><span class="streak-price-value">${costCoins}</span> <span>Coins</span></div>
+      <div class="streak-price ${starsShort ? 'short' : ''}"><span class="streak-price-value">${costStars}</span> <span>Stars</span></div>
+    </div>
+    <p class="streak-balance">You have: <strong>${coins}</strong> coins • <strong>${stars}</strong> stars</p>
+    ${affordable ? nothing : html`<p class="streak-dialog-short" role="note">${icon('warning')} ${shortfall}</p>`}
+    <button type="button" class="streak-btn streak-btn-primary" data-action="buy-confirm" ?disabled=${!affordable}>${icon('restart_alt')}<span>Buy 1 Restore</span></button>
+    <button type="button" class="streak-btn streak-btn-plain" data-action="buy-cancel">Cancel</button>
+  </div>`;
+}
+
+/** A dialog on the page body: shown on the next frame, taken off 300 ms after it closes. */
+function openDialog(id: string, template: TemplateResult, onAction: (action: string) => void): HTMLElement {
+  document.getElementById(id)?.remove();
+  const host = document.createElement('div');
+  host.id = id;
+  host.className = 'streak-overlay';
+  host.addEventListener('click', (event) => {
+    const action = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]')?.dataset['action'] : undefined;
+    if (action) onAction(action);
+  });
+  render(template, host);
+  document.body.appendChild(host);
+  requestAnimationFrame(() => {
+    host.classList.add('show');
+    host.querySelector<HTMLElement>('button:not([disabled])')?.focus();
+  });
+  return host;
+}
+
+function closeDialog(id: string, delay: number): void {
+  const host = document.getElementById(id);
+  if (!host || host.dataset['closing']) return;
+  host.dataset['closing'] = '1';
+  host.classList.remove('show');
+  setTimeout(() => host.remove(), delay);
+}
+
+export const StreakModule = {
+  RESTORE_COST_COINS: 500,
+  RESTORE_COST_STARS: 100,
+  CLOSE_MS: 300,
+
+  infoOpen: false,
+  _bound: null as HTMLElement | null,
+
+  init(): void {
+    this.checkStreakStatus();
+    this.render();
+    this.bindEvents();
+  },
+
+  checkStreakStatus(): void {
+    const daily = StorageManager.getDaily();
+    if (!daily.lastPlayedDate) return;
+    const recent = daily.lastPlayedDate === DateUtils.todayKey() || daily.lastPlayedDate === DateUtils.yesterdayKey();
+    if (recent || count(daily.streak) <= 0) return;
+    StorageManager.setDaily({ previousStreak: daily.streak, streakLost: true, streak: 0 });
+  },
+
+  render(): void {
+    const daily = StorageManager.getDaily();
+    if (daily.streakLost === true && isBroken(daily)) this.showStreakLostPopup(count(daily.previousStreak));
+    this._renderScreen();
+  },
+
+  renderCalendar(): void {
+    this._renderScreen();
+  },
+
+  _renderScreen(): void {
+    const container = document.getElementById('streak-content');
+    if (!container) return;
+    render(view({ daily: StorageManager.getDaily(), now: DateUtils.now(), infoOpen: this.infoOpen }), container);
+  },
+
+  /** One delegated listener for the screen's controls, installed once per page. */
+  bindEvents(): void {
+    const container = document.getElementById('streak-content');
+    if (!container || this._bound === container) return;
+    this._bound = container;
+    container.addEventListener('click', (event) => {
+      const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+      const action = target?.dataset['action'];
+      // The backdrop closes the sheet only when the tap is on the backdrop itself.
+      if (action === 'info-backdrop' && target !== event.target) return;
+      switch (action) {
+        case 'back': App.goBack(); break;
+        case 'start': if (!doneToday(StorageManager.getDaily())) App.showScreen('daily'); break;
+        case 'info': this._setInfo(true); break;
+        case 'info-close': case 'info-backdrop': this._setInfo(false); break;
+        case 'use-restore': this.useRestore(); break;
+        case 'buy': this.showBuyRestoreModal(); break;
+      }
+    });
+  },
+
+  _setInfo(open: boolean): void {
+    this.infoOpen = open;
+    this._renderScreen();
+    if (open) document.querySelector<HTMLElement>('#streak-info-modal .streak-sheet-close')?.focus();
+    else document.getElementById('streak-info-btn')?.focus();
+  },
+
+  showStreakLostPopup(lostStreak: number): void {
+    const restores = count(StorageManager.getDaily().restores);
+    openDialog('streak-lost-popup', lostPopupView(lostStreak, restores), (action) => {
+      if (action === 'lost-restore') this.useRestore();
+      else if (action === 'lost-close') this.closeStreakLostPopup();
+      else if (action === 'lost-buy') {
+        this.closeStreakLostPopup();
+        this.showBuyRestoreModal();
+      }
+    });
+  },
+
+  closeStreakLostPopup(): void {
+    closeDialog('streak-lost-popup', this.CLOSE_MS);
+    StorageManager.setDaily({ streakLost: false });
+  },
+
+  /** Brings a broken streak back; never while a streak runs, so a day already counted is never lost. */
+  useRestore(): void {
+    const daily = StorageManager.getDaily();
+    if (count(daily.restores) <= 0 || !isBroken(daily)) return;
+    const yesterday = DateUtils.addDays(DateUtils.now(), -1);
+    const history = { ...(daily.history ?? {}) };
+    const last = DateUtils.parseDayKey(daily.lastPlayedDate);
+    if (last) {
+      for (let day = DateUtils.addDays(last, 1); DateUtils.daysBetween(day, yesterday) >= 0; day = DateUtils.addDays(day, 1)) {
+        const key = DateUtils.dayKey(day);
+        if (!Object.hasOwn(history, key)) history[key] = 'frozen';
+      }
+    }
+    StorageManager.setDaily({
+      restores: count(daily.restores) - 1,
+      streak: daily.previousStreak,
+      previousStreak: 0,
+      streakLost: false,
+      lastPlayedDate: DateUtils.dayKey(yesterday),
+      history,
+    });
+    TrophyModule.recordStreakRestore();
+    AudioManager.playCorrect();
+    this.closeStreakLostPopup();
+    this.render();
+  },
+
+  showBuyRestoreModal(): void {
+    const progress = StorageManager.getProgress();
+    const restores = count(StorageManager.getDaily().restores);
+    const template = buyModalView(count(progress.coins), count(progress.stars), restores, this.RESTORE_COST_COINS, this.RESTORE_COST_STARS);
+    openDialog('streak-restore-modal', template, (action) => {
+      if (action === 'buy-confirm') this.buyRestore();
+      else if (action === 'buy-cancel') this.closeBuyRestoreModal();
+    });
+  },
+
+  buyRestore(): void {
+    const progress = StorageManager.getProgress();
+    if (count(progress.coins) < this.RESTORE_COST_COINS || count(progress.stars) < this.RESTORE_COST_STARS) return;
+    StorageManager.addCoins(-this.RESTORE_COST_COINS);
+    StorageManager.addStars(-this.RESTORE_COST_STARS);
+    StorageManager.setDaily({ restores: count(StorageManager.getDaily().restores) + 1 });
+    AudioManager.playCorrect();
+    this.closeBuyRestoreModal();
+    this._renderScreen();
+  },
+
+  closeBuyRestoreModal(): void {
+    closeDialog('streak-restore-modal', this.CLOSE_MS);
+  },
+};
