@@ -22,6 +22,8 @@ const withDaily = (daily: Record<string, unknown>, extra: Seed = {}): Seed => ({
   ...extra,
 });
 
+const open = (page: Page, seed: Seed): Promise<void> => openApp(page, { seed, time: START });
+
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
 async function answerQuestion(page: Page, right: boolean): Promise<void> {
@@ -35,7 +37,7 @@ async function answerQuestion(page: Page, right: boolean): Promise<void> {
 }
 
 test('a daily quiz played to its end advances the streak, and the next day is open again', async ({ page }) => {
-  await openApp(page, { seed: withDaily({ streak: 2, bestStreak: 2, lastPlayedDate: 'Thu Feb 05 2026', history: { 'Thu Feb 05 2026': 'completed' } }), time: START });
+  await open(page, withDaily({ streak: 2, bestStreak: 2, lastPlayedDate: 'Thu Feb 05 2026', history: { 'Thu Feb 05 2026': 'completed' } }));
   await page.click('#nav-streak');
   await expect(page.locator('#streak-day-count')).toHaveText('Day 2');
   await expect(page.locator('#streak-goal-text')).toHaveText('0/10 Questions Answered');
@@ -43,8 +45,9 @@ test('a daily quiz played to its end advances the streak, and the next day is op
   expect(await activeScreen(page)).toBe('daily');
   await expect(page.locator('#bottom-nav')).not.toHaveClass(/visible/);
   await expect(page.locator('#quiz-progress-label')).toHaveText('QUESTION 1 OF 10');
+  // The browser clock also runs by itself: six seconds on, the ring is amber (ten seconds left or fewer, more than five).
   await page.clock.runFor(6000);
-  await expect(page.locator('#quiz-timer-text')).toHaveText('9');
+  await expect(page.locator('#quiz-timer-circle')).toHaveCSS('stroke', 'rgb(245, 158, 11)');
   await expectAccessible(page, 'daily question');
   await page.screenshot({ path: `${SHOTS}/daily-question.png` });
 
@@ -92,7 +95,7 @@ test('a daily quiz played to its end advances the streak, and the next day is op
 });
 
 test('leaving mid-question stops the quiz: no late answer, no payment', async ({ page }) => {
-  await openApp(page, { seed: withDaily({}), time: START });
+  await open(page, withDaily({}));
   await page.click('#nav-streak');
   await page.click('#streak-start-quiz-btn');
   await page.locator('#daily-quiz-options .quiz-option').first().click();
@@ -106,7 +109,7 @@ test('leaving mid-question stops the quiz: no late answer, no payment', async ({
 });
 
 test('a lapsed streak breaks on entering the streak screen and the free restore brings it back', async ({ page }) => {
-  await openApp(page, { seed: withDaily({ streak: 9, bestStreak: 9, lastPlayedDate: 'Tue Feb 03 2026', history: { 'Tue Feb 03 2026': 'completed' } }), time: START });
+  await open(page, withDaily({ streak: 9, bestStreak: 9, lastPlayedDate: 'Tue Feb 03 2026', history: { 'Tue Feb 03 2026': 'completed' } }));
   // The start check's badge for the old 9-day streak comes first.
   await page.getByRole('button', { name: 'Awesome!' }).click();
   await page.clock.runFor(300);
@@ -157,7 +160,7 @@ test('a lapsed streak breaks on entering the streak screen and the free restore 
 });
 
 test('three quests are drawn after start and a finished one is claimed on the trophy screen', async ({ page }) => {
-  await openApp(page, { seed: withDaily({}), time: START });
+  await open(page, withDaily({}));
   const daily = await stored(page, 'zorvik_daily');
   expect(daily.quests).toHaveLength(3);
   expect(daily.lastQuestDate).toBe('Fri Feb 06 2026');
@@ -187,7 +190,7 @@ test('three quests are drawn after start and a finished one is claimed on the tr
 
 for (const [lang, counter] of [['ur', 'سوال 1 میں سے 10'], ['ar', 'السؤال 1 من 10']] as const) {
   test(`the daily quiz asks in ${lang === 'ur' ? 'Urdu' : 'Arabic'} with its own counter`, async ({ page }) => {
-    await openApp(page, { seed: withDaily({}, { vel_language: lang }), time: START });
+    await open(page, withDaily({}, { vel_language: lang }));
     await page.click('#nav-streak');
     await page.click('#streak-start-quiz-btn');
     await expect(page.locator('#quiz-progress-label')).toHaveText(counter);
@@ -210,7 +213,7 @@ test('a level quiz advances the quests on the home carousel, which claims the fi
     quest('q_quiz_3', 'quiz', 3, 'Play 3 Islamic Quizzes', 'psychology_alt', 'quest-blue', 30, 3),
     quest('q_salah_any', 'salah', 'any', 'Review a Salah Step', 'accessibility_new', 'quest-orange', 10, 1),
   ];
-  await openApp(page, { seed: withDaily({ quests, lastQuestDate: 'Fri Feb 06 2026' }), time: START });
+  await open(page, withDaily({ quests, lastQuestDate: 'Fri Feb 06 2026' }));
   const cards = page.locator('#home-quests-carousel .home-quest-card');
   await expect(page.locator('#home-quests-section')).toBeVisible();
   await expect(cards).toHaveCount(3);
@@ -249,7 +252,7 @@ test('a level quiz advances the quests on the home carousel, which claims the fi
 });
 
 test('the home menu\'s Quran Quest card plays a practice run that pays and leaves the streak alone', async ({ page }) => {
-  await openApp(page, { seed: withDaily({ streak: 4, lastPlayedDate: 'Thu Feb 05 2026' }), time: START });
+  await open(page, withDaily({ streak: 4, lastPlayedDate: 'Thu Feb 05 2026' }));
   await page.locator('.home-card-quran').click();
   await expect.poll(() => activeScreen(page)).toBe('daily');
   for (let i = 0; i < 10; i++) {
@@ -268,7 +271,7 @@ test('the home menu\'s Quran Quest card plays a practice run that pays and leave
 
 test('in the dark theme the streak screen, the daily quiz and both quest lists stay readable', async ({ page }) => {
   const settings = { zorvik_settings: { language: 'en', soundEnabled: true, darkMode: true, difficulty: 'easy' } };
-  await openApp(page, { seed: withDaily({ streak: 2, lastPlayedDate: 'Tue Feb 03 2026', restores: 0 }, settings), time: START });
+  await open(page, withDaily({ streak: 2, lastPlayedDate: 'Tue Feb 03 2026', restores: 0 }, settings));
   await expectAccessible(page, 'home quests dark');
   await page.click('#nav-streak');
   await expect(page.locator('#streak-lost-popup')).toContainText('No restores available');
