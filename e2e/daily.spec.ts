@@ -291,3 +291,18 @@ test('in the dark theme the streak screen, the daily quiz and both quest lists s
   await page.click('#nav-salah');
   await expectAccessible(page, 'trophy quests dark');
 });
+
+test('with the Urdu interface the English streak screen and quest lists keep their room', async ({ page }) => {
+  await open(page, withDaily({ streak: 3, lastPlayedDate: 'Thu Feb 05 2026' }, { vel_language: 'ur' }));
+  await page.evaluate(() => document.getElementById('home-quests-section')!.scrollIntoView({ block: 'center' }));
+  await page.screenshot({ path: `${SHOTS}/home-quests-ur.png` });
+  await page.click('#nav-streak');
+  await expect(page.locator('#streak-day-count')).toHaveText('Day 3');
+  await expect(page.locator('#streak-screen')).toHaveAttribute('lang', 'en');
+  await expectAccessible(page, 'streak in Urdu');
+  await page.screenshot({ path: `${SHOTS}/streak-ur.png` });
+  await page.click('#nav-salah');
+  await page.locator('#trophy-quests').scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'trophy quests in Urdu');
+  await page.screenshot({ path: `${SHOTS}/trophy-quests-ur.png` });
+});

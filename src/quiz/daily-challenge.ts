@@ -94,7 +94,7 @@ function feedbackView(s: DailyViewState): TemplateResult | typeof nothing {
   const f = s.feedback;
   const look = f && FEEDBACK.get(f.verdict);
   if (!f || !look) return nothing;
-  return html`<div class="quiz-feedback" role="status">
+  return html`<div class="quiz-feedback" role="status" lang="en">
     <div id="quiz-feedback-icon" class="quiz-feedback-icon ${look.tone}">
       <span class="material-symbols-outlined" aria-hidden="true">${look.icon}</span>
     </div>
@@ -128,7 +128,7 @@ export function view(s: DailyViewState): TemplateResult {
       <div class="quiz-progress">
         ${s.phase === 'question'
           ? html`<p id="quiz-progress-label" class="quiz-progress-label" lang=${s.lang} dir=${dirOf(s.lang)}>${counterLabel(s.lang, s.questionNumber, s.totalQuestions)}</p>`
-          : html`<p id="quiz-progress-label" class="quiz-progress-label">Question 1 of 10</p>`}
+          : html`<p id="quiz-progress-label" class="quiz-progress-label" lang="en">Question 1 of 10</p>`}
         <div class="quiz-progress-track">
           <div id="quiz-progress-fill" class="quiz-progress-fill" style=${styleMap({ width: `${s.totalQuestions > 0 ? (s.questionNumber / s.totalQuestions) * 100 : 10}%` })}></div>
         </div>
@@ -147,7 +147,7 @@ export function view(s: DailyViewState): TemplateResult {
       <div id="daily-quiz-options" class="quiz-options">${options.map((text, i) => optionView(s, text, i))}</div>
     </div>
     ${feedbackView(s)}
-    <div id="quiz-result" class="quiz-panel" ?hidden=${s.phase !== 'result'}>
+    <div id="quiz-result" class="quiz-panel" lang="en" ?hidden=${s.phase !== 'result'}>
       <div class="quiz-panel-sign" aria-hidden="true">🎉</div>
       <h2 class="quiz-panel-title">Challenge Complete!</h2>
       <p class="quiz-result-score">Correct Answers
@@ -157,14 +157,14 @@ export function view(s: DailyViewState): TemplateResult {
       <p class="quiz-panel-note">Come back tomorrow for a new challenge!</p>
       ${backButton('Back to Streak')}
     </div>
-    <div id="quiz-completed" class="quiz-panel" ?hidden=${s.phase !== 'completed'}>
+    <div id="quiz-completed" class="quiz-panel" lang="en" ?hidden=${s.phase !== 'completed'}>
       <div class="quiz-panel-sign" aria-hidden="true">✅</div>
       <h2 class="quiz-panel-title">Already Completed!</h2>
       <p>You've finished today's challenge.</p>
       <p class="quiz-panel-note">Come back tomorrow!</p>
       ${backButton('Back to Streak')}
     </div>
-    <div id="quiz-empty" class="quiz-panel" ?hidden=${s.phase !== 'empty'}>
+    <div id="quiz-empty" class="quiz-panel" lang="en" ?hidden=${s.phase !== 'empty'}>
       <div class="quiz-panel-sign" aria-hidden="true">📭</div>
       <h2 class="quiz-panel-title">No Questions Yet</h2>
       <p>There are no questions to play right now. Please try again later.</p>

@@ -59,7 +59,10 @@ const sameParam = (a: number | string, b: number | string): boolean =>
 const matches = (quest: QuestRecord, type: string, param: number | string | null): boolean =>
   quest.type === type && (quest.param === 'any' || param === null || sameParam(quest.param, param));
 
-/** A home card; the page's click router opens its activity from any tap outside the Claim button, the title button giving keys a way in. */
+/**
+ * A home card; the page's click router opens its activity from any tap outside the Claim button, the title button giving keys a way in.
+ * The coin is the icon font's "paid", the name its coin glyph goes by in Material Symbols.
+ */
 function cardView(q: QuestRecord): TemplateResult {
   const { tile, accent } = questColours(q.iconBg);
   const finished = isFinished(q);
@@ -68,8 +71,8 @@ function cardView(q: QuestRecord): TemplateResult {
     ? html`<button type="button" class="quest-btn quest-btn-done" disabled><span class="material-symbols-outlined" aria-hidden="true">check</span><span class="sr-only">Claimed</span></button>`
     : finished
       ? html`<button type="button" class="quest-btn" data-action="claim" data-quest-id=${q.id}>Claim</button>`
-      : html`<span class="quest-reward">+${q.reward}<span class="material-symbols-outlined quest-coin" aria-hidden="true">monetization_on</span><span class="sr-only"> coins</span></span>`;
-  return html`<div class="home-quest-card ${q.claimed ? 'quest-done' : ''}" data-quest-type=${q.type}>
+      : html`<span class="quest-reward">+${q.reward}<span class="material-symbols-outlined quest-coin" aria-hidden="true">paid</span><span class="sr-only"> coins</span></span>`;
+  return html`<div class="home-quest-card ${q.claimed ? 'quest-done' : ''}" data-quest-type=${q.type} lang="en">
     <div class="quest-icon" style=${styleMap({ background: tile, color: accent, borderColor: finished && !q.claimed ? accent : 'transparent' })}>
       <span class="material-symbols-outlined" aria-hidden="true">${q.icon}</span>
     </div>

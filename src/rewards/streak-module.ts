@@ -173,6 +173,7 @@ function openDialog(id: string, template: TemplateResult, onAction: (action: str
   const host = document.createElement('div');
   host.id = id;
   host.className = 'streak-overlay';
+  host.lang = 'en';
   host.addEventListener('click', (event) => {
     const action = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]')?.dataset['action'] : undefined;
     if (action) onAction(action);
