@@ -117,6 +117,26 @@ async function measureOnce() {
   return { firstPaint, criticalBytes, fontBytes, criticalFiles, longest, showScreen };
 }
 
+/** The longest main-thread task of loading an empty page the same way: this machine's floor. */
+async function emptyPageFloor() {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await context.route('**/__empty', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title><p>-</p>' }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await page.goto(`http://127.0.0.1:${PORT}/__empty`, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  await context.close();
+  const mainThreads = new Set(
+    trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  return trace.traceEvents
+    .filter((e) => e.name === 'RunTask' && e.dur && mainThreads.has(`${e.pid}:${e.tid}`))
+    .reduce((m, e) => Math.max(m, e.dur / 1000), 0);
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 try {
@@ -128,6 +148,9 @@ try {
   const criticalBytes = median(runs.map((r) => r.criticalBytes));
   const fontBytes = median(runs.map((r) => r.fontBytes));
   const critical = runs[0].criticalFiles;
+  const floors = [];
+  for (let i = 0; i < RUNS; i++) floors.push(await emptyPageFloor());
+  const floor = median(floors);
   const flag = (value, budget) => (value <= budget ? 'ok' : `OVER BUDGET (${budget < 1000 ? budget : kb(budget)})`);
   console.log(`Velmora bench (4x CPU throttling, 360x740, median of ${RUNS} cold starts)`);
   console.log(`  initial HTML      ${kb(sizes.html)}`);
@@ -138,6 +161,7 @@ try {
   console.log(`  fonts at start    ${kb(fontBytes)} (swap, not render-blocking)`);
   console.log(`  first paint       ${firstPaint.toFixed(0)} ms`);
   console.log(`  longest task      ${longest.toFixed(1)} ms during start-up  ${flag(longest, BUDGET.longTask)}`);
+  console.log(`                    (an empty page's longest task on this machine: ${floor.toFixed(1)} ms)`);
   console.log(`  showScreen->paint ${showScreen.toFixed(1)} ms (slowest of three)`);
   console.log(`  files loaded at start (${critical.size}):`);
   for (const [path, bytes] of [...critical].sort((a, b) => b[1] - a[1]).slice(0, 8)) {

@@ -126,7 +126,8 @@ const QUEST_START_MS = 500;
 
 const start = (): void => {
   setTimeout(() => QuestModule.init(), QUEST_START_MS);
-  void App.init();
+  // Start-up runs in a task of its own, apart from the evaluation of this bundle.
+  setTimeout(() => void App.init(), 0);
 };
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
