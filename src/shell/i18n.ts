@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './storage-manager';
+import { browserStore, type KeyValueStore } from './storage-manager';
 import { en, type TranslationKey, type TranslationTable } from './translations/en';
 
 export type LanguageCode = 'en' | 'ur' | 'ar';
@@ -139,11 +139,6 @@ export const I18n = {
   },
 
   _store(): KeyValueStore | null {
-    if (this.store) return this.store;
-    try {
-      return globalThis.localStorage ?? null;
-    } catch {
-      return null;
-    }
+    return this.store ?? browserStore();
   },
 };

@@ -23,6 +23,15 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
+/** The browser's local storage, or null where it is missing or refused (private modes, sandboxed frames). */
+export function browserStore(): KeyValueStore | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export type WriteListener = (key: string, value: unknown) => void;
 
 type Kind = 'number' | 'boolean' | 'string' | 'string|null' | 'array' | 'object';
@@ -87,12 +96,7 @@ export const StorageManager = {
   _counters: new Map<string, HTMLElement | null>(),
 
   _store(): KeyValueStore | null {
-    if (this.store) return this.store;
-    try {
-      return globalThis.localStorage ?? null;
-    } catch {
-      return null;
-    }
+    return this.store ?? browserStore();
   },
 
   /** Observes every write that goes through `set`; returns the function that stops observing. */
