@@ -122,7 +122,7 @@ export function view(s: DailyViewState): TemplateResult {
   const options = s.phase === 'question' ? s.options : [];
   return html`
     <header class="quiz-header" ?hidden=${!inRun}>
-      <button type="button" class="quiz-close-btn" data-action="back">
+      <button type="button" class="round-btn quiz-close-btn" data-action="back">
         <span class="material-symbols-outlined" aria-hidden="true">close</span><span class="sr-only">Close</span>
       </button>
       <div class="quiz-progress">

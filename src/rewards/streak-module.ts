@@ -71,8 +71,8 @@ export function view({ daily, now, infoOpen }: StreakViewState): TemplateResult 
   return html`
     <header class="streak-header">
       <div class="streak-header-bar">
-        <button type="button" class="streak-icon-btn" data-action="back">${icon('arrow_back')}<span class="sr-only">Go back</span></button>
-        <button type="button" id="streak-info-btn" class="streak-icon-btn" data-action="info">${icon('info')}<span class="sr-only">How streaks work</span></button>
+        <button type="button" class="round-btn streak-icon-btn" data-action="back">${icon('arrow_back')}<span class="sr-only">Go back</span></button>
+        <button type="button" id="streak-info-btn" class="round-btn streak-icon-btn" data-action="info">${icon('info')}<span class="sr-only">How streaks work</span></button>
       </div>
       <div class="streak-flame" aria-hidden="true">🔥</div>
       <h1 id="streak-day-count" class="streak-day-count">Day ${streak}</h1>
@@ -113,7 +113,7 @@ export function view({ daily, now, infoOpen }: StreakViewState): TemplateResult 
     </section>
     <div id="streak-info-modal" class="streak-sheet-backdrop" data-action="info-backdrop" ?hidden=${!infoOpen}>
       <div class="streak-sheet" role="dialog" aria-modal="true" aria-labelledby="streak-info-title">
-        <button type="button" class="streak-icon-btn streak-sheet-close" data-action="info-close">${icon('close')}<span class="sr-only">Close</span></button>
+        <button type="button" class="round-btn streak-icon-btn streak-sheet-close" data-action="info-close">${icon('close')}<span class="sr-only">Close</span></button>
         <h2 id="streak-info-title">🔥 How Streaks Work</h2>
         <ul class="streak-info-list">
           ${INFO_ITEMS.map(([sign, title, line]) => html`<li><span class="streak-info-sign" aria-hidden="true">${sign}</span><div><strong>${title}</strong><p>${line}</p></div></li>`)}
