@@ -44,9 +44,13 @@ describe('icon font subset', () => {
 });
 
 describe('Basmala face', () => {
+  it('is the packaged Quran text of the first verse, copied exactly', async () => {
+    const { verses } = (await import('quran-json/dist/chapters/1.json')).default as { verses: { id: number; text: string }[] };
+    expect(basmalaText()).toBe(verses[0]!.text);
+  });
+
   it('draws the loading screen’s line exactly as the full Amiri face does', async () => {
     const text = basmalaText();
-    expect(text).toContain('بِسْمِ');
     const subset = await shaper(await buildBasmalaFont(text));
     const full = await shaper(readFileSync('node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2'));
     expect(subset.glyphs(text)).not.toContain(0);
