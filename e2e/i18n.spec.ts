@@ -127,8 +127,29 @@ test('the name field stays clear of the on-screen keyboard, and typing clears th
   await expect(page.locator('#name-error')).toBeHidden();
   await expectAccessible(page, 'character with keyboard');
   await field.blur();
+  await page.clock.runFor(1);
   await expect(page.locator('#character-screen')).not.toHaveClass(/keyboard-open/);
 });
+
+for (const touch of [false, true]) {
+  test.describe(touch ? 'by finger' : 'by mouse', () => {
+    test.use({ hasTouch: touch, isMobile: touch, reducedMotion: 'no-preference' });
+    test('a tap on the start button straight from the name field starts the game', async ({ page }) => {
+      await openApp(page);
+      await page.locator('#student-name').click();
+      await page.keyboard.type('Yusuf');
+      await page.clock.runFor(300);
+      // Scrolled down to the button with the keyboard's room still below it.
+      const button = page.locator('#start-game-btn');
+      await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const box = (await button.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (touch) await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      await expect.poll(() => activeScreen(page)).toBe('menu');
+    });
+  });
+}
 
 test('the character screen’s language button switches its title, and the sheet’s taps give the shell its advert call', async ({ page }) => {
   await page.addInitScript(() => {

@@ -159,6 +159,19 @@ describe('name field', () => {
     vi.advanceTimersByTime(300);
     expect(scroll).toHaveBeenCalledExactlyOnceWith({ behavior: 'smooth', block: 'nearest' });
     field().dispatchEvent(new FocusEvent('blur'));
+    vi.advanceTimersByTime(0);
+    expect(screen().classList.contains('keyboard-open')).toBe(false);
+  });
+
+  it('a press that takes the focus keeps the room until it is released', () => {
+    ClickRouter.setupNameInputKeyboardFix();
+    field().dispatchEvent(new FocusEvent('focus'));
+    document.dispatchEvent(new Event('pointerdown'));
+    field().dispatchEvent(new FocusEvent('blur'));
+    vi.advanceTimersByTime(100);
+    expect(screen().classList.contains('keyboard-open')).toBe(true);
+    document.dispatchEvent(new Event('pointerup'));
+    vi.advanceTimersByTime(0);
     expect(screen().classList.contains('keyboard-open')).toBe(false);
   });
 

@@ -30,12 +30,27 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 // Fixed functions, so binding them again on the next entry adds nothing.
 const nameField = {
+  pressed: false,
   focus(): void {
     byId('character-screen')?.classList.add('keyboard-open');
     setTimeout(() => byId('student-name')?.scrollIntoView({ behavior: 'smooth', block: 'nearest' }), ClickRouter.KEYBOARD_SCROLL_MS);
   },
+  // The tap that takes the focus away must end on what it pressed (the start button): dropping the
+  // room below at once would scroll the page under the finger and the tap would land on nothing.
   blur(): void {
-    byId('character-screen')?.classList.remove('keyboard-open');
+    if (nameField.pressed) document.addEventListener('pointerup', nameField.release, { once: true });
+    else nameField.release();
+  },
+  release(): void {
+    setTimeout(() => {
+      if (document.activeElement !== byId('student-name')) byId('character-screen')?.classList.remove('keyboard-open');
+    }, 0);
+  },
+  press(): void {
+    nameField.pressed = true;
+  },
+  lift(): void {
+    nameField.pressed = false;
   },
   input(): void {
     const error = byId('name-error');
@@ -157,5 +172,8 @@ export const ClickRouter = {
     field.addEventListener('focus', nameField.focus);
     field.addEventListener('blur', nameField.blur);
     field.addEventListener('input', nameField.input);
+    document.addEventListener('pointerdown', nameField.press, true);
+    document.addEventListener('pointerup', nameField.lift, true);
+    document.addEventListener('pointercancel', nameField.lift, true);
   },
 };
