@@ -159,6 +159,28 @@ test('a lapsed streak breaks on entering the streak screen and the free restore 
   await page.screenshot({ path: `${SHOTS}/streak-info.png` });
 });
 
+test('the phone back button takes the streak dialogs away with the screen; an unanswered lost pop-up comes back', async ({ page }) => {
+  await open(page, withDaily({ streak: 3, bestStreak: 3, lastPlayedDate: 'Tue Feb 03 2026', history: { 'Tue Feb 03 2026': 'completed' } }));
+  await page.click('#nav-streak');
+  const popup = page.locator('#streak-lost-popup');
+  await expect(popup).toContainText('You lost your 3 day streak');
+  await page.goBack();
+  await expect.poll(() => activeScreen(page)).toBe('menu');
+  await page.clock.runFor(300);
+  await expect(popup).toHaveCount(0);
+  await page.click('#nav-streak');
+  await expect(popup).toContainText('You lost your 3 day streak');
+  await popup.getByRole('button', { name: 'No Thanks' }).click();
+  await page.clock.runFor(300);
+
+  await page.click('#streak-restore-buy-btn');
+  await expect(page.locator('#streak-restore-modal')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => activeScreen(page)).toBe('menu');
+  await page.clock.runFor(300);
+  await expect(page.locator('#streak-restore-modal')).toHaveCount(0);
+});
+
 test('three quests are drawn after start and a finished one is claimed on the trophy screen', async ({ page }) => {
   await open(page, withDaily({}));
   const daily = await stored(page, 'zorvik_daily');

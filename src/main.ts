@@ -115,6 +115,9 @@ App.onLeaveScreen(() => {
 
 const streak = lazy(() => import('./rewards/streak-module').then((m) => m.StreakModule));
 lazyScreen('streak', streak, (m) => ({ setup: () => m.init() }));
+App.onLeaveScreen((from, to) => {
+  if (from === 'streak' && to !== 'streak') streak.current?.closeDialogs();
+});
 
 // The day's quests: one table of where a quest leads, and the trophy list kept current.
 ClickRouter.questMode = (type) => QuestModule.modeFor(type);

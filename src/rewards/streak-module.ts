@@ -329,4 +329,14 @@ export const StreakModule = {
   closeBuyRestoreModal(): void {
     closeDialog('streak-restore-modal', this.CLOSE_MS);
   },
+
+  /** The screen's dialogs sit on the page body: they go with it. A lost pop-up left unanswered comes back on the next entry. */
+  closeDialogs(): void {
+    closeDialog('streak-lost-popup', this.CLOSE_MS);
+    this.closeBuyRestoreModal();
+    if (this.infoOpen) {
+      this.infoOpen = false;
+      this._renderScreen();
+    }
+  },
 };
