@@ -77,6 +77,18 @@ test('the sheet marks the current language and closes by its button or a tap bes
   expect(await page.evaluate(() => localStorage.getItem('vel_language'))).toBe('ar');
 });
 
+test('the phone back button from the profile takes its open language sheet away with it', async ({ page }) => {
+  await openApp(page, { seed: RETURNING_PLAYER });
+  await page.locator('#nav-profile').click();
+  await page.locator('#profile-content [data-action="language"]').click();
+  await expect(page.locator('#language-modal')).toHaveClass(/active/);
+  await page.goBack();
+  await expect.poll(() => activeScreen(page)).toBe('menu');
+  await expect(page.locator('#language-modal')).not.toHaveClass(/active/);
+  await page.locator('#nav-streak').click();
+  await expect.poll(() => activeScreen(page)).toBe('streak');
+});
+
 test('fonts come from the app itself, the Urdu face only once Urdu shows, and icon names draw as single icons', async ({ page }) => {
   const fonts: string[] = [];
   page.on('request', (r) => {

@@ -32,8 +32,9 @@ App.closeHomePopups = () => HomeMenu.closeHomePopups();
 ClickRouter.toggleHomePopup = (popupId) => HomeMenu.toggleHomePopup(popupId);
 App.registerScreen('menu', { setup: () => HomeMenu.updateMenuUI() });
 App.registerScreen('character', { setup: () => AvatarBuilder.buildUI() });
-App.onLeaveScreen((_from, to) => {
+App.onLeaveScreen((from, to) => {
   if (to === 'character') ClickRouter.setupNameInputKeyboardFix();
+  if (from !== to) LanguageSheet.dismiss();
 });
 App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
 

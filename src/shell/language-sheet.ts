@@ -39,6 +39,12 @@ export const LanguageSheet = {
     AudioManager.playClick();
   },
 
+  /** Takes the sheet away without a sound: it belongs to the screen it was opened on. */
+  dismiss(): void {
+    byId('language-modal')?.classList.remove('active');
+    this._opener = null;
+  },
+
   /** Switches the interface language: the stored choice, the page's texts and the menu's label. */
   setLanguage(lang: string): void {
     I18n.setLanguage(lang);
