@@ -102,3 +102,26 @@ test('a locked level in play keeps the adventure closed', async ({ page }) => {
   await page.clock.runFor(500);
   expect(await activeScreen(page)).toBe('menu');
 });
+
+test('an adventure still loading when the child goes elsewhere does not pull them back to it', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let chunk = '';
+  await page.route(/\/lesson-module-[^/]*\.js$/, async (route) => {
+    chunk = route.request().url();
+    await held;
+    await route.continue();
+  });
+  await openApp(page, { seed: RETURNING_PLAYER });
+  await tapAdventureCard(page);
+  await expect.poll(() => chunk).not.toBe('');
+  await page.locator('#nav-profile').click();
+  await expect.poll(() => activeScreen(page)).toBe('profile');
+  release();
+  // Once the chunk has run, the adventure's pending entry has had its turn.
+  await page.evaluate((url) => import(url), chunk);
+  expect(await activeScreen(page)).toBe('profile');
+  // The next tap on the card opens it as usual.
+  await page.locator('#nav-home').click();
+  await openAdventure(page);
+});

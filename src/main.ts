@@ -78,10 +78,15 @@ const adventure = lazy(async () => {
   return { LevelsModule, LevelQuizModal, LessonModule };
 });
 lazyScreen('game', adventure, (m) => ({ setup: () => m.LevelsModule.setupGameScreen() }));
+// A mode whose code is still loading goes ahead only if the child has not gone elsewhere meanwhile.
+const stillOn = (screen: string) => () => App.currentScreen === screen;
 App.registerMode('adventure', () => {
+  const unmoved = stillOn(App.currentScreen);
   adventure
     .load()
-    .then((m) => m.LevelsModule.selectLevel(App.currentLevel))
+    .then((m) => {
+      if (unmoved()) m.LevelsModule.selectLevel(App.currentLevel);
+    })
     .catch((error: unknown) => console.error('The adventure could not load:', error));
 });
 // The modal with its pending advance, and a drag under way, never outlive the game screen.
@@ -105,9 +110,12 @@ App.onBackStep(() => timeChallenge.current?.stop());
 const dailyQuiz = lazy(() => import('./quiz/daily-challenge').then((m) => m.DailyChallenge));
 lazyScreen('daily', dailyQuiz, (m) => ({ setup: () => m.init(), handleBack: () => m.handleBack() }));
 App.registerMode('practice-quiz', () => {
+  const unmoved = stillOn(App.currentScreen);
   dailyQuiz
     .load()
-    .then((m) => m.enterPractice(() => App.showScreen('daily')))
+    .then((m) => {
+      if (unmoved()) m.enterPractice(() => App.showScreen('daily'));
+    })
     .catch((error: unknown) => console.error('The daily quiz could not load:', error));
 });
 App.onLeaveScreen(() => {
