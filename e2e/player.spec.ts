@@ -215,6 +215,8 @@ test('the badge gallery opens from the profile and closes when the screen is lef
   // Escape closes it too.
   await page.getByRole('button', { name: 'View All' }).press('Enter');
   await expect(gallery).toBeVisible();
+  // The gallery takes the focus on its first frame; Escape is its key from then on.
+  await expect(gallery.getByRole('button', { name: 'Close' })).toBeFocused();
   await page.keyboard.press('Escape');
   await page.clock.runFor(400);
   await expect(page.locator('.all-badges-screen')).toHaveCount(0);
