@@ -3,6 +3,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
 import { I18n } from '../shell/i18n';
+import { pick, pickList, textDirection, type LanguageCode } from '../shell/lang';
 import { StorageManager } from '../shell/storage-manager';
 import { shuffled } from '../shell/shuffle';
 import { RewardSystem } from '../rewards/reward-system';
@@ -42,7 +43,7 @@ const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F'];
 export const ringColor = (remaining: number): string =>
   remaining <= 5 ? '#ef4444' : remaining <= 10 ? '#f59e0b' : '#2bee79';
 
-const dirOf = (lang: string): 'rtl' | 'ltr' => (lang === 'ur' || lang === 'ar' ? 'rtl' : 'ltr');
+const dirOf = textDirection;
 
 const counterLabel = (lang: string, n: number, m: number): string =>
   lang === 'ar' ? `السؤال ${n} من ${m}` : lang === 'ur' ? `سوال ${n} میں سے ${m}` : `QUESTION ${n} OF ${m}`;
@@ -65,14 +66,14 @@ export function isPlayable(q: unknown): q is BankQuestion {
 }
 
 /** The language twin when it is there and lines up with the English options, else English. */
-function optionTexts(q: BankQuestion, lang: string): [texts: string[], lang: string] {
-  const twin = lang === 'ar' ? q.optsAr : lang === 'ur' ? q.optsUr : undefined;
-  return isTextList(twin) && twin.length === q.opts.length && twin.every((t) => t !== '') ? [twin, lang] : [q.opts, 'en'];
+function optionTexts(q: BankQuestion, lang: LanguageCode): [texts: string[], lang: string] {
+  const { list, lang: shown } = pickList(q, 'opts', lang);
+  return [list, shown];
 }
 
-function questionText(q: BankQuestion, lang: string): [text: string, lang: string] {
-  const twin = lang === 'ar' ? q.qAr : lang === 'ur' ? q.qUr : undefined;
-  return isText(twin) && twin !== '' ? [twin, lang] : [q.q, 'en'];
+function questionText(q: BankQuestion, lang: LanguageCode): [text: string, lang: string] {
+  const { text, lang: shown } = pick(q, 'q', lang);
+  return [text, shown];
 }
 
 const backButton = (label: string): TemplateResult => html`

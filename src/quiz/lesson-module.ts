@@ -3,6 +3,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
 import { I18n } from '../shell/i18n';
+import { pickText } from '../shell/lang';
 import type { Lesson } from './content/types';
 import { drawGameContent } from './game-content';
 import { LessonDatabase } from './lesson-database';
@@ -93,12 +94,7 @@ export const LessonModule = {
   },
 
   getLocalizedText(record: object | null | undefined, base: string, lang: string): string {
-    if (!record) return '';
-    const fields = record as Record<string, unknown>;
-    const pick = (name: string) => (Object.hasOwn(fields, name) && typeof fields[name] === 'string' ? (fields[name] as string) : '');
-    if (lang === 'ur' && pick(`${base}_ur`)) return pick(`${base}_ur`);
-    if (lang === 'ar' && pick(`${base}_ar`)) return pick(`${base}_ar`);
-    return pick(base);
+    return pickText(record, base, langOf(lang));
   },
 
   getCurrentCards(lesson: Lesson | null | undefined, lang: string): LessonCard[] {

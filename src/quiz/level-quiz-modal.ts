@@ -1,7 +1,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
+import { trapFocus, type FocusTrap } from '../shell/dialog';
 import { I18n } from '../shell/i18n';
+import { textDirection } from '../shell/lang';
 import { StorageManager } from '../shell/storage-manager';
 import { RewardSystem } from '../rewards/reward-system';
 import type { LevelEntry } from '../shell/records';
@@ -32,12 +34,14 @@ export const gradeOf = (percentage: number): number =>
 export const LevelQuizModal = {
   _quizRefs: null as { modal: HTMLElement } | null,
   _quizAutoAdvance: null as ReturnType<typeof setTimeout> | null,
+  /** Keeps Tab inside while the modal is open; hands the focus back when it closes. */
+  _trap: null as FocusTrap | null,
   _state: { lang: 'en', question: null, answered: null } as ModalState,
 
   view(state: ModalState): TemplateResult {
     const q = state.question;
     if (!q) return html``;
-    const dir = state.lang === 'ur' || state.lang === 'ar' ? 'rtl' : 'ltr';
+    const dir = textDirection(state.lang);
     return html`
       <div class="quiz-card">
         <div class="quiz-header">
@@ -107,9 +111,6 @@ export const LevelQuizModal = {
       const value = option.dataset['answer'] ?? '';
       this.submitQuizAnswer(option.dataset['type'] === 'tf' ? value === 'true' : Number.parseInt(value, 10));
     });
-    modal.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') this.closeQuizModal();
-    });
     this._quizRefs = { modal };
     return this._quizRefs;
   },
@@ -121,7 +122,14 @@ export const LevelQuizModal = {
     this._state = { lang: I18n.getLanguage(), question, answered: null };
     this._draw();
     refs.modal.classList.add('active');
-    if (opening) refs.modal.querySelector<HTMLElement>('#quiz-question h2')?.focus();
+    if (!opening) return;
+    this._trap?.release({ restoreFocus: false });
+    this._trap = trapFocus(refs.modal, {
+      onEscape: () => this.closeQuizModal(),
+      // The intro that opened the quiz is gone once the level picker is back: its card takes the focus.
+      fallbackFocus: () => document.querySelector<HTMLElement>(`[data-action="start-level"][data-level="${App.currentLevel}"]`),
+    });
+    refs.modal.querySelector<HTMLElement>('#quiz-question h2')?.focus();
   },
 
   submitQuizAnswer(answer: number | boolean): void {
@@ -149,7 +157,7 @@ export const LevelQuizModal = {
   },
 
   handleQuizComplete(result: QuizResult & { completed: true }): void {
-    this.closeQuizModal();
+    this._cancelAdvance();
     const grade = gradeOf(result.percentage);
     const level = String(App.currentLevel);
     const progress = StorageManager.getProgress();
@@ -163,6 +171,7 @@ export const LevelQuizModal = {
     StorageManager.set(StorageManager.KEYS.PROGRESS, progress);
     RewardSystem.awardCoins(10);
     LevelsModule.updateLevelCardsUI();
+    this.closeQuizModal();
     if (result.percentage >= 90) {
       RewardSystem.showCelebration('perfect');
       AudioManager.playCorrect();
@@ -181,5 +190,7 @@ export const LevelQuizModal = {
   closeQuizModal(): void {
     this._cancelAdvance();
     this._quizRefs?.modal.classList.remove('active');
+    this._trap?.release();
+    this._trap = null;
   },
 };

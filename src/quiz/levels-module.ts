@@ -1,6 +1,7 @@
 import { html, svg, type TemplateResult } from 'lit-html';
 import { App } from '../shell/app';
 import { I18n } from '../shell/i18n';
+import { pickText, textDirection } from '../shell/lang';
 import { StorageManager } from '../shell/storage-manager';
 import type { LevelEntry } from '../shell/records';
 import { drawGameContent } from './game-content';
@@ -44,7 +45,7 @@ const PICKER_TEXTS = new Map<string, { pill: string; heading: string }>([
   ['ar', { pill: 'وضع المغامرة', heading: 'اختر المستوى' }],
 ]);
 
-const rtl = (lang: string) => (lang === 'ur' || lang === 'ar' ? 'rtl' : 'ltr');
+const rtl = textDirection;
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** A level's entry; the map comes from storage, so only its own keys count. */
@@ -71,8 +72,8 @@ export const LevelsModule = {
     const lang = I18n.getLanguage();
     const cards = this.LEVELS.map((row) => {
       const entry = entryOf(levels, row.id);
-      const title = lang === 'ar' ? row.titleAr : lang === 'ur' ? row.titleUr : row.title;
-      const desc = lang === 'ar' ? row.descAr : lang === 'ur' ? row.descUr : row.desc;
+      const title = pickText(row, 'title', lang);
+      const desc = pickText(row, 'desc', lang);
       return {
         id: row.id,
         title,

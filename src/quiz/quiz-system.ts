@@ -1,5 +1,6 @@
 import { AudioManager } from '../shell/audio-manager';
 import { I18n } from '../shell/i18n';
+import { pickList, pickText, type LanguageCode } from '../shell/lang';
 import { StorageManager } from '../shell/storage-manager';
 import { RewardSystem } from '../rewards/reward-system';
 import { LEVEL_QUESTIONS } from './content/level-questions';
@@ -105,14 +106,10 @@ export const QuizSystem = {
         record._shuffledCorrect = order.indexOf(record.correct as number);
       }
       const order = record._shuffledIndices;
-      const inOrder = (list: string[]) => order.map((i) => list[i] ?? '');
-      if (lang === 'ur' && nonEmpty(record.optionsUr)) displayOptions = inOrder(record.optionsUr);
-      else if (lang === 'ar' && nonEmpty(record.optionsAr)) displayOptions = inOrder(record.optionsAr);
-      else displayOptions = inOrder(record.options);
+      const list = pickList(record, 'options', lang).list;
+      displayOptions = order.map((i) => list[i] ?? '');
     }
-    let displayQuestion = record.question;
-    if (lang === 'ur' && record.questionUr) displayQuestion = record.questionUr;
-    else if (lang === 'ar' && record.questionAr) displayQuestion = record.questionAr;
+    const displayQuestion = pickText(record, 'question', lang);
     return {
       ...record,
       displayQuestion,
@@ -155,10 +152,8 @@ export const QuizSystem = {
     StorageManager.setProgress({ totalQuestionsAnswered: (progress.totalQuestionsAnswered ?? 0) + 1 });
   },
 
-  _hint(record: QuizQuestion, lang: string): string {
-    if (lang === 'ur' && record.hintUr) return record.hintUr;
-    if (lang === 'ar' && record.hintAr) return record.hintAr;
-    return record.hint ?? '';
+  _hint(record: QuizQuestion, lang: LanguageCode): string {
+    return pickText(record, 'hint', lang);
   },
 
   nextQuestion(): QuizResult {

@@ -1,7 +1,8 @@
 // Evening reminders: the opt-in prompt, the permission, and the streak (19:00) and prayer-log (21:00)
 // reminders, delivered by the phone shell's bridge, the offline worker or the page itself.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { DateUtils } from '../shell/date-utils';
+import { Dialog } from '../shell/dialog';
 import { StorageManager, type KeyValueStore } from '../shell/storage-manager';
 import { prayerDay, tickedCount } from './prayer-day';
 import './reminders.css';
@@ -210,36 +211,34 @@ export const NotificationManager = {
   _showPermissionPrompt(): void {
     if (this._promptShown) return;
     this._promptShown = true;
-    document.getElementById('notif-permission-prompt')?.remove();
-    const prompt = document.createElement('aside');
-    prompt.id = 'notif-permission-prompt';
-    prompt.className = 'notif-prompt';
-    prompt.setAttribute('aria-labelledby', 'notif-prompt-title');
-    render(this._promptView(), prompt);
-    prompt.addEventListener('click', (event) => {
-      const action = (event.target as Element | null)?.closest<HTMLElement>('[data-action]')?.dataset['action'];
-      if (action === 'allow') {
-        this._dismissPrompt(prompt);
-        void this._requestPermission();
-      } else if (action === 'later') {
-        this._setMarker(this.PROMPT_DISMISSED_KEY, String(DateUtils.now().getTime()));
-        this._dismissPrompt(prompt);
-      }
+    // Beside the page, not over it: the child's focus stays where it is.
+    const prompt = Dialog.open({
+      id: 'notif-permission-prompt',
+      tag: 'aside',
+      className: 'notif-prompt',
+      shownClass: '',
+      closingClass: 'leaving',
+      modal: false,
+      labelledBy: 'notif-prompt-title',
+      content: this._promptView(),
+      closeMs: this.PROMPT_LEAVE_MS,
+      onAction: (action) => {
+        if (action === 'allow') {
+          prompt.close();
+          void this._requestPermission();
+        } else if (action === 'later') {
+          this._setMarker(this.PROMPT_DISMISSED_KEY, String(DateUtils.now().getTime()));
+          prompt.close();
+        }
+      },
     });
-    document.body.appendChild(prompt);
     this._promptTimers.push(
       setTimeout(() => {
-        if (!prompt.isConnected || prompt.classList.contains('leaving')) return;
+        if (!prompt.host.isConnected || prompt.closing) return;
         this._setMarker(this.PROMPT_DISMISSED_KEY, String(DateUtils.now().getTime()));
-        this._dismissPrompt(prompt);
+        prompt.close();
       }, this.PROMPT_TIMEOUT_MS),
     );
-  },
-
-  _dismissPrompt(prompt: HTMLElement): void {
-    if (prompt.classList.contains('leaving')) return;
-    prompt.classList.add('leaving');
-    setTimeout(() => prompt.remove(), this.PROMPT_LEAVE_MS);
   },
 
   // ---- permission ----

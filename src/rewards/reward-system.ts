@@ -1,5 +1,6 @@
 // Stars and coins with their pop-ups, sounds and the celebration overlay.
 import { AudioManager } from '../shell/audio-manager';
+import { Confetti } from '../shell/confetti';
 import { I18n } from '../shell/i18n';
 import { StorageManager } from '../shell/storage-manager';
 import { BADGE_CATALOGUE } from './badge-catalogue';
@@ -21,8 +22,6 @@ const TRANSLATED_BADGE_NAMES = new Map([
   ['prophet-lover', 'prophetLover'],
   ['islamic-scholar', 'islamicScholar'],
 ]);
-
-const CONFETTI_COLOURS = ['gold', 'teal', 'pink', 'blue'] as const;
 
 export const RewardSystem = {
   rewards: {
@@ -188,21 +187,7 @@ export const RewardSystem = {
   },
 
   createConfetti(): void {
-    const container = document.createElement('div');
-    container.className = 'confetti-container';
-    container.setAttribute('aria-hidden', 'true');
-    const batch = document.createDocumentFragment();
-    for (let i = 0; i < this.CONFETTI_PIECES; i++) {
-      const piece = document.createElement('div');
-      piece.className = `confetti ${CONFETTI_COLOURS[i % CONFETTI_COLOURS.length]}`;
-      piece.style.left = `${this.random() * 100}%`;
-      piece.style.animationDelay = `${this.random() * 2}s`;
-      piece.style.animationDuration = `${2 + this.random() * 2}s`;
-      batch.appendChild(piece);
-    }
-    container.appendChild(batch);
-    document.body.appendChild(container);
-    setTimeout(() => container.remove(), this.CONFETTI_MS);
+    Confetti.burst({ pieces: this.CONFETTI_PIECES, lifetimeMs: this.CONFETTI_MS, random: this.random });
   },
 
   updateUI(): void {

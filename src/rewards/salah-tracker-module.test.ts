@@ -113,7 +113,6 @@ describe('on the trophy screen', () => {
     DateUtils.clock = () => new Date();
     document.body.innerHTML = '<div id="salah-tracker"></div>';
     S._bound = false;
-    S._overlay = null;
     vi.spyOn(AudioManager, 'playCorrect').mockImplementation(() => {});
   });
   afterEach(() => {
@@ -143,11 +142,12 @@ describe('on the trophy screen', () => {
     vi.advanceTimersByTime(499);
     expect(overlayActive()).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(overlayActive()).toBe(true);
     expect(text('salah-celebration-streak-text')).toBe('Streak: 5 Days');
-    expect(document.querySelectorAll('.salah-confetti')).toHaveLength(50);
+    expect(document.querySelectorAll('.confetti-container .confetti')).toHaveLength(50);
+    vi.advanceTimersByTime(16); // the next frame shows it
+    expect(overlayActive()).toBe(true);
     vi.advanceTimersByTime(4000);
-    expect(document.querySelectorAll('.salah-confetti')).toHaveLength(0);
+    expect(document.querySelectorAll('.confetti-container .confetti')).toHaveLength(0);
     (document.querySelector('[data-action="close"]') as HTMLElement).click();
     expect(overlayActive()).toBe(false);
 

@@ -1,8 +1,10 @@
 // The daily prayer log on the trophy screen: five tick boxes, the all-five streak, a five-week grid
 // and a once-a-day celebration when all five are ticked.
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { AudioManager } from '../shell/audio-manager';
+import { Confetti } from '../shell/confetti';
 import { DateUtils } from '../shell/date-utils';
+import { Dialog } from '../shell/dialog';
 import { I18n } from '../shell/i18n';
 import type { PrayerDay, SalahTrackerRecord } from '../shell/records';
 import { StorageManager } from '../shell/storage-manager';
@@ -74,19 +76,15 @@ export const SalahTrackerModule = {
   CELEBRATION_DELAY_MS: 500,
   CONFETTI_COUNT: 50,
   CONFETTI_MS: 4000,
-  CONFETTI_COLORS: ['#19e66b', '#f59e0b', '#3b82f6', '#ec4899', '#8b5cf6', '#06b6d4', '#f43f5e'],
 
   /** Randomness seam for the confetti. */
   random: Math.random as () => number,
 
   _state: null as TrackerState | null,
   _bound: false,
-  _overlay: null as HTMLElement | null,
-  _returnFocus: null as HTMLElement | null,
 
   /** Runs on every entry to the trophy screen. */
   init(): void {
-    this._ensureCelebrationOverlay();
     this._state = { today: DateUtils.now(), record: StorageManager.getSalahTracker() };
     this.render();
     this.bindEvents();
@@ -195,25 +193,8 @@ export const SalahTrackerModule = {
 
   // ---- celebration ----
 
-  _ensureCelebrationOverlay(): void {
-    if (this._overlay?.isConnected) return;
-    const overlay = document.createElement('div');
-    overlay.id = 'salah-celebration';
-    overlay.className = 'salah-celebration';
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-labelledby', 'salah-celebration-title');
-    overlay.addEventListener('click', (event) => {
-      if ((event.target as Element | null)?.closest('[data-action="close"]')) this.closeCelebration();
-    });
-    document.body.appendChild(overlay);
-    this._overlay = overlay;
-    this._renderCelebration(0);
-  },
-
-  _renderCelebration(streak: number): void {
-    if (!this._overlay) return;
-    render(html`
+  _celebrationView(streak: number): TemplateResult {
+    return html`
       <div class="salah-celebration-card">
         <div class="salah-celebration-sign" aria-hidden="true">
           <span class="salah-celebration-mosque">🕌</span>
@@ -226,42 +207,25 @@ export const SalahTrackerModule = {
         <p class="salah-celebration-streak"><span aria-hidden="true">🔥</span> <span id="salah-celebration-streak-text">Streak: ${streak} ${streak === 1 ? 'Day' : 'Days'}</span></p>
         <button type="button" class="salah-celebration-btn" data-action="close">JazakAllah Khair <span class="salah-celebration-faded" aria-hidden="true">✨</span></button>
       </div>
-    `, this._overlay);
+    `;
   },
 
   showCelebration(streak: number): void {
-    this._ensureCelebrationOverlay();
-    this._renderCelebration(streak);
-    const focused = document.activeElement;
-    this._returnFocus = focused instanceof HTMLElement ? focused : null;
-    this._overlay?.classList.add('active');
-    this._overlay?.querySelector<HTMLElement>('.salah-celebration-btn')?.focus();
-    this._spawnConfetti();
-  },
-
-  _spawnConfetti(): void {
-    const batch = document.createDocumentFragment();
-    const between = (low: number, high: number) => low + this.random() * (high - low);
-    for (let i = 0; i < this.CONFETTI_COUNT; i++) {
-      const piece = document.createElement('div');
-      piece.className = 'salah-confetti';
-      piece.setAttribute('aria-hidden', 'true');
-      const colors = this.CONFETTI_COLORS;
-      piece.style.insetInlineStart = `${this.random() * 100}%`;
-      piece.style.background = colors[Math.floor(this.random() * colors.length)] ?? colors[0]!;
-      piece.style.animationDelay = `${between(0, 1.5)}s`;
-      piece.style.animationDuration = `${between(2, 3.5)}s`;
-      piece.style.width = `${between(6, 14)}px`;
-      piece.style.height = `${between(6, 14)}px`;
-      batch.appendChild(piece);
-    }
-    document.body.appendChild(batch);
-    setTimeout(() => document.querySelectorAll('.salah-confetti').forEach((piece) => piece.remove()), this.CONFETTI_MS);
+    Dialog.open({
+      id: 'salah-celebration',
+      className: 'salah-celebration',
+      shownClass: 'active',
+      labelledBy: 'salah-celebration-title',
+      content: this._celebrationView(streak),
+      onAction: (action) => {
+        if (action === 'close') this.closeCelebration();
+      },
+      onEscape: () => this.closeCelebration(),
+    });
+    Confetti.burst({ pieces: this.CONFETTI_COUNT, lifetimeMs: this.CONFETTI_MS, random: this.random });
   },
 
   closeCelebration(): void {
-    this._overlay?.classList.remove('active');
-    if (this._returnFocus?.isConnected) this._returnFocus.focus();
-    this._returnFocus = null;
+    Dialog.close('salah-celebration');
   },
 };

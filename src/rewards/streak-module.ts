@@ -3,6 +3,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
 import { DateUtils } from '../shell/date-utils';
+import { Dialog, type DialogOptions } from '../shell/dialog';
 import { StorageManager } from '../shell/storage-manager';
 import type { DailyRecord } from '../shell/records';
 import { TrophyModule } from './trophy-module';
@@ -131,7 +132,7 @@ const INFO_ITEMS: [string, string, string][] = [
 ];
 
 export function lostPopupView(lostStreak: number, restores: number): TemplateResult {
-  return html`<div class="streak-dialog" role="alertdialog" aria-modal="true" aria-labelledby="streak-lost-title" aria-describedby="streak-lost-line">
+  return html`<div class="streak-dialog">
     <div class="streak-dialog-sign" aria-hidden="true">💔</div>
     <h2 id="streak-lost-title">Streak Lost!</h2>
     <p id="streak-lost-line">You lost your <strong>${lostStreak} day</strong> streak 😢</p>
@@ -152,7 +153,7 @@ export function buyModalView(coins: number, stars: number, restores: number, cos
     : coinsShort ? `Need ${costCoins - coins} more coins`
     : starsShort ? `Need ${costStars - stars} more stars` : '';
   const affordable = !coinsShort && !starsShort;
-  return html`<div class="streak-dialog" role="dialog" aria-modal="true" aria-labelledby="streak-buy-title">
+  return html`<div class="streak-dialog">
     <div class="streak-dialog-icon">${icon('restart_alt')}</div>
     <h2 id="streak-buy-title">Buy Streak Restore</h2>
     <p>You currently have <strong>${restores}</strong> ${plural(restores, 'restore')}</p>
@@ -167,32 +168,9 @@ export function buyModalView(coins: number, stars: number, restores: number, cos
   </div>`;
 }
 
-/** A dialog on the page body: shown on the next frame, taken off 300 ms after it closes. */
-function openDialog(id: string, template: TemplateResult, onAction: (action: string) => void): HTMLElement {
-  document.getElementById(id)?.remove();
-  const host = document.createElement('div');
-  host.id = id;
-  host.className = 'streak-overlay';
-  host.lang = 'en';
-  host.addEventListener('click', (event) => {
-    const action = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]')?.dataset['action'] : undefined;
-    if (action) onAction(action);
-  });
-  render(template, host);
-  document.body.appendChild(host);
-  requestAnimationFrame(() => {
-    host.classList.add('show');
-    host.querySelector<HTMLElement>('button:not([disabled])')?.focus();
-  });
-  return host;
-}
-
-function closeDialog(id: string, delay: number): void {
-  const host = document.getElementById(id);
-  if (!host || host.dataset['closing']) return;
-  host.dataset['closing'] = '1';
-  host.classList.remove('show');
-  setTimeout(() => host.remove(), delay);
+/** The screen's dialogs, in English. */
+function openDialog(options: Pick<DialogOptions, 'id' | 'labelledBy' | 'content' | 'onAction'> & Partial<DialogOptions>): void {
+  Dialog.open({ className: 'streak-overlay', lang: 'en', closeMs: StreakModule.CLOSE_MS, ...options });
 }
 
 export const StreakModule = {
@@ -263,18 +241,22 @@ export const StreakModule = {
 
   showStreakLostPopup(lostStreak: number): void {
     const restores = count(StorageManager.getDaily().restores);
-    openDialog('streak-lost-popup', lostPopupView(lostStreak, restores), (action) => {
+    const onAction = (action: string): void => {
       if (action === 'lost-restore') this.useRestore();
       else if (action === 'lost-close') this.closeStreakLostPopup();
       else if (action === 'lost-buy') {
         this.closeStreakLostPopup();
         this.showBuyRestoreModal();
       }
+    };
+    openDialog({
+      id: 'streak-lost-popup', role: 'alertdialog', labelledBy: 'streak-lost-title', describedBy: 'streak-lost-line',
+      content: lostPopupView(lostStreak, restores), onAction,
     });
   },
 
   closeStreakLostPopup(): void {
-    closeDialog('streak-lost-popup', this.CLOSE_MS);
+    Dialog.close('streak-lost-popup');
     StorageManager.setDaily({ streakLost: false });
   },
 
@@ -309,9 +291,13 @@ export const StreakModule = {
     const progress = StorageManager.getProgress();
     const restores = count(StorageManager.getDaily().restores);
     const template = buyModalView(count(progress.coins), count(progress.stars), restores, this.RESTORE_COST_COINS, this.RESTORE_COST_STARS);
-    openDialog('streak-restore-modal', template, (action) => {
-      if (action === 'buy-confirm') this.buyRestore();
-      else if (action === 'buy-cancel') this.closeBuyRestoreModal();
+    openDialog({
+      id: 'streak-restore-modal', labelledBy: 'streak-buy-title', content: template,
+      onAction: (action) => {
+        if (action === 'buy-confirm') this.buyRestore();
+        else if (action === 'buy-cancel') this.closeBuyRestoreModal();
+      },
+      onEscape: () => this.closeBuyRestoreModal(),
     });
   },
 
@@ -327,12 +313,12 @@ export const StreakModule = {
   },
 
   closeBuyRestoreModal(): void {
-    closeDialog('streak-restore-modal', this.CLOSE_MS);
+    Dialog.close('streak-restore-modal');
   },
 
   /** The screen's dialogs sit on the page body: they go with it. A lost pop-up left unanswered comes back on the next entry. */
   closeDialogs(): void {
-    closeDialog('streak-lost-popup', this.CLOSE_MS);
+    Dialog.close('streak-lost-popup');
     this.closeBuyRestoreModal();
     if (this.infoOpen) {
       this.infoOpen = false;

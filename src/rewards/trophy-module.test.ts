@@ -22,6 +22,7 @@ beforeEach(() => {
   clock = new Date(2026, 1, 4, 10); // Wednesday 4 February 2026, local
   DateUtils.clock = () => new Date(clock);
   RewardSystem.random = () => 0.5;
+  TrophyModule.random = () => 0.5;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

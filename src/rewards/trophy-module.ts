@@ -3,12 +3,13 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
+import { Confetti } from '../shell/confetti';
 import { DateUtils } from '../shell/date-utils';
+import { Dialog } from '../shell/dialog';
 import type { BadgeTrackingRecord, DailyRecord, ProgressRecord, QuestRecord } from '../shell/records';
 import { StorageManager } from '../shell/storage-manager';
 import { BADGE_CATALOGUE, type BadgeDefinition } from './badge-catalogue';
 import { num, REWARD_BADGE_RULES } from './badge-rules';
-import { RewardSystem } from './reward-system';
 import { isFinished, QuestModule, storedQuests } from './quest-module';
 import '../pages/styles/unlock-dialog.css';
 import './rewards.css';
@@ -73,6 +74,9 @@ export const TrophyModule = {
   STORIES_KEY: 'zorvik_stories_levels',
   POPUP_ID: 'badge-unlock-popup',
   POPUP_CLOSE_MS: 300,
+
+  /** Randomness seam for the pop-up's confetti. */
+  random: Math.random as () => number,
 
   /** Every badge's rule; the reward system's five are its own. */
   _rules: new Map<string, (inputs: BadgeInputs) => boolean>([
@@ -279,24 +283,27 @@ export const TrophyModule = {
     const badge = this.badges.get(badgeId);
     if (!badge) return;
     AudioManager.playBadgeUnlock();
-    document.getElementById(this.POPUP_ID)?.remove();
-    const popup = document.createElement('div');
-    popup.id = this.POPUP_ID;
-    popup.className = 'slp-unlock-overlay';
-    render(this._popupView(badge), popup);
-    document.body.appendChild(popup);
-    requestAnimationFrame(() => {
-      popup.classList.add('slp-unlock-visible');
-      popup.querySelector<HTMLElement>('.slp-unlock-confirm')?.focus();
+    Dialog.open({
+      id: this.POPUP_ID,
+      className: 'slp-unlock-overlay',
+      shownClass: 'slp-unlock-visible',
+      labelledBy: 'badge-unlock-title',
+      content: this._popupView(badge),
+      initialFocus: '.slp-unlock-confirm',
+      closeMs: this.POPUP_CLOSE_MS,
+      onAction: (action) => {
+        if (action === 'close') this._closeBadgePopup();
+      },
+      onEscape: () => this._closeBadgePopup(),
     });
     StorageManager.addStars(num(badge.xp));
-    RewardSystem.createConfetti();
+    Confetti.burst({ random: this.random });
   },
 
   _popupView(badge: Readonly<BadgeDefinition>) {
     const colour = { '--badge-colour': badge.iconColor || '#10b981' };
     return html`
-      <div class="slp-unlock-card badge-unlock-card" role="dialog" aria-modal="true" aria-labelledby="badge-unlock-title" style=${styleMap(colour)}>
+      <div class="slp-unlock-card badge-unlock-card" style=${styleMap(colour)}>
         <div class="badge-unlock-plate">
           ${badge.customImg
             ? html`<img src=${badge.customImg} alt=${badge.name} width="48" height="48" />`
@@ -306,7 +313,7 @@ export const TrophyModule = {
         <p class="badge-unlock-name">${badge.name}</p>
         <p class="badge-unlock-requirement">${badge.requirement}</p>
         <p class="badge-unlock-xp">+${badge.xp} XP ⭐</p>
-        <button type="button" class="slp-unlock-btn slp-unlock-confirm" @click=${() => this._closeBadgePopup()}>
+        <button type="button" class="slp-unlock-btn slp-unlock-confirm" data-action="close">
           <span class="material-symbols-outlined" aria-hidden="true">celebration</span>
           <span>Awesome!</span>
         </button>
@@ -315,10 +322,7 @@ export const TrophyModule = {
   },
 
   _closeBadgePopup(): void {
-    const popup = document.getElementById(this.POPUP_ID);
-    if (!popup) return;
-    popup.classList.remove('slp-unlock-visible');
-    setTimeout(() => popup.remove(), this.POPUP_CLOSE_MS);
+    Dialog.close(this.POPUP_ID);
   },
 
   // ---- the trophy screen's quest list ----

@@ -155,7 +155,7 @@ export const ClickRouter = {
       setTimeout(() => {
         byId('profile-settings-section')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
       }, this.SETTINGS_SCROLL_MS);
-    } else if (action === 'language') LanguageSheet.show();
+    } else if (action === 'language') LanguageSheet.show(() => byId('home-header-left'));
   },
 
   _tooltip(counterId: string, countId: string, popupId: string): void {

@@ -4,6 +4,7 @@ import { AudioManager } from './audio-manager';
 import { AvatarBuilder } from './avatar-builder';
 import { DateUtils } from './date-utils';
 import { I18n, type LanguageCode } from './i18n';
+import { pickText } from './lang';
 import { StorageManager } from './storage-manager';
 import { RewardSystem } from '../rewards/reward-system';
 import type { LevelEntry } from './records';
@@ -84,9 +85,7 @@ export const HomeMenu = {
   /** The title in the language's twin when the record has one, else the English title. */
   pickTitle(record: TitledRecord | null | undefined, lang: LanguageCode): string | null {
     if (!isRecord(record)) return null;
-    if (lang === 'ar' && text(record.titleAr)) return text(record.titleAr);
-    if (lang === 'ur' && text(record.titleUr)) return text(record.titleUr);
-    return text(record.title);
+    return text(pickText(record, 'title', lang));
   },
 
   /** The first unlocked, unfinished story level, and the finished levels before it. */

@@ -1,14 +1,10 @@
 import { browserStore, type KeyValueStore } from './storage-manager';
+import { isLanguage, pick, pickList, pickText, textDirection, type LanguageCode, type TextDirection, type TextRecord } from './lang';
 import { en, type TranslationKey, type TranslationTable } from './translations/en';
 
-export type LanguageCode = 'en' | 'ur' | 'ar';
-export type { TranslationKey };
+export type { LanguageCode, TranslationKey };
 
 const LANGUAGES: readonly LanguageCode[] = ['en', 'ur', 'ar'];
-
-/** Exactly the three codes; a stored text like "constructor" is none of them. */
-const isLanguage = (code: unknown): code is LanguageCode =>
-  typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code);
 
 const toTable = (texts: TranslationTable): ReadonlyMap<string, string> =>
   new Map(Object.entries(texts).filter((entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1] !== ''));
@@ -122,6 +118,26 @@ export const I18n = {
 
   isUrdu(): boolean {
     return this.currentLanguage === 'ur';
+  },
+
+  /** A record's field in the current language, the English field when the twin is missing or empty. */
+  pick(record: TextRecord | null | undefined, base: string): string {
+    return pickText(record, base, this.currentLanguage);
+  },
+
+  /** As `pick`, with the language the text is really in (for its `lang` attribute). */
+  pickWithLang(record: TextRecord | null | undefined, base: string): { text: string; lang: LanguageCode } {
+    return pick(record, base, this.currentLanguage);
+  },
+
+  /** A list of options in the current language, the English list unless the twin lines up with it. */
+  pickList(record: TextRecord | null | undefined, base: string): { list: string[]; lang: LanguageCode } {
+    return pickList(record, base, this.currentLanguage);
+  },
+
+  /** The current language's text direction. */
+  dir(): TextDirection {
+    return textDirection(this.currentLanguage);
   },
 
   /** Refills marked elements as plain text; marks belong only on elements without inner markup. */

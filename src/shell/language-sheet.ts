@@ -1,5 +1,6 @@
 import { App } from './app';
 import { AudioManager } from './audio-manager';
+import { trapFocus, type FocusTrap } from './dialog';
 import { I18n } from './i18n';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -7,14 +8,17 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 /** The bottom sheet with the three interface languages. */
 export const LanguageSheet = {
   _bound: false,
-  _opener: null as HTMLElement | null,
+  /** Keeps Tab inside while the sheet is open, Escape closes it, and the focus goes back to its opener. */
+  _trap: null as FocusTrap | null,
 
-  show(): void {
+  /** Opens the sheet; `returnTo` takes the focus back when its opener is hidden by then (a closed menu). */
+  show(returnTo?: () => HTMLElement | null): void {
     const sheet = byId('language-modal');
     if (sheet) {
       this._bind(sheet);
-      if (!sheet.classList.contains('active')) {
-        this._opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      if (!sheet.classList.contains('active') || !this._trap) {
+        this._trap?.release({ restoreFocus: false });
+        this._trap = trapFocus(sheet, { onEscape: () => this.hide(), ...(returnTo ? { fallbackFocus: returnTo } : {}) });
       }
       sheet.classList.add('active');
       const current = byId(`lang-opt-${I18n.currentLanguage || 'en'}`);
@@ -33,8 +37,8 @@ export const LanguageSheet = {
     const sheet = byId('language-modal');
     if (sheet?.classList.contains('active')) {
       sheet.classList.remove('active');
-      if (this._opener?.isConnected) this._opener.focus();
-      this._opener = null;
+      this._trap?.release();
+      this._trap = null;
     }
     AudioManager.playClick();
   },
@@ -42,7 +46,8 @@ export const LanguageSheet = {
   /** Takes the sheet away without a sound: it belongs to the screen it was opened on. */
   dismiss(): void {
     byId('language-modal')?.classList.remove('active');
-    this._opener = null;
+    this._trap?.release({ restoreFocus: false });
+    this._trap = null;
   },
 
   /** Switches the interface language: the stored choice, the page's texts and the menu's label. */
@@ -70,9 +75,6 @@ export const LanguageSheet = {
         this.setLanguage(option.dataset['lang'] ?? '');
         this.hide();
       } else if (target.closest('.lang-close') || target === sheet) this.hide();
-    });
-    sheet.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') this.hide();
     });
   },
 };

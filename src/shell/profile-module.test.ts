@@ -181,9 +181,9 @@ describe('badge strip and gallery', () => {
     ProfileModule.showAllBadgesScreen();
     ProfileModule.showAllBadgesScreen();
     expect(document.querySelectorAll('.all-badges-screen')).toHaveLength(1);
-    $('[data-gallery="help"]')!.click();
+    $('[data-action="help"]')!.click();
     expect($('#badge-toast')!.textContent).toBe('Badge Help — Tap any badge to see how to earn it!');
-    $('[data-gallery="close"]')!.click();
+    $('[data-action="close"]')!.click();
     expect($('#badge-toast')).toBeNull();
     expect(document.querySelectorAll('.all-badges-screen')).toHaveLength(1);
     vi.advanceTimersByTime(300);

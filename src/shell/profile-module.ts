@@ -2,6 +2,7 @@ import { render } from 'lit-html';
 import { App } from './app';
 import { AudioManager } from './audio-manager';
 import { AvatarBuilder } from './avatar-builder';
+import { Dialog } from './dialog';
 import { I18n } from './i18n';
 import { LanguageSheet } from './language-sheet';
 import { TrophyModule } from '../rewards/trophy-module';
@@ -80,8 +81,6 @@ export const ProfileModule = {
   _barsShown: [0, 0, 0],
   _barTimer: null as ReturnType<typeof setTimeout> | null,
   _notice: '',
-  /** Where the focus goes back to when the gallery closes. */
-  _galleryOpener: null as HTMLElement | null,
 
   // ---- worked out from the records ----
 
@@ -273,30 +272,23 @@ export const ProfileModule = {
   },
 
   showAllBadgesScreen(): void {
-    document.getElementById('all-badges-screen')?.remove();
     this.disableAllBadgesSwipeToClose();
-    const gallery = document.createElement('div');
-    gallery.id = 'all-badges-screen';
-    gallery.className = 'all-badges-screen';
-    gallery.setAttribute('role', 'dialog');
-    gallery.setAttribute('aria-modal', 'true');
-    gallery.setAttribute('aria-labelledby', 'all-badges-title');
-    render(galleryView(this.galleryState(StorageManager.getProgress().badges)), gallery);
-    gallery.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') this.closeAllBadgesScreen();
-    });
-    gallery.addEventListener('click', (event) => {
-      const control = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-gallery]') : null;
-      if (!control) return;
-      const what = control.dataset['gallery'];
-      if (what === 'close') this.closeAllBadgesScreen();
-      else if (what === 'help') this.showBadgeToast('Badge Help', 'Tap any badge to see how to earn it!', false);
-      else if (what === 'badge') this.handleBadgeTap(control);
-    });
-    if (document.activeElement instanceof HTMLElement && !document.activeElement.closest('.all-badges-screen')) {
-      this._galleryOpener = document.activeElement;
-    }
-    document.body.appendChild(gallery);
+    const gallery = Dialog.open({
+      id: 'all-badges-screen',
+      className: 'all-badges-screen',
+      shownClass: 'open',
+      closingClass: 'closing',
+      labelledBy: 'all-badges-title',
+      content: galleryView(this.galleryState(StorageManager.getProgress().badges)),
+      initialFocus: '[data-action="close"]',
+      closeMs: this.GALLERY_CLOSE_MS,
+      onEscape: () => this.closeAllBadgesScreen(),
+      onAction: (action, control) => {
+        if (action === 'close') this.closeAllBadgesScreen();
+        else if (action === 'help') this.showBadgeToast('Badge Help', 'Tap any badge to see how to earn it!', false);
+        else if (action === 'badge') this.handleBadgeTap(control);
+      },
+    }).host;
     if (!document.getElementById('badge-toast')) {
       const toast = document.createElement('div');
       toast.id = 'badge-toast';
@@ -304,10 +296,6 @@ export const ProfileModule = {
       toast.setAttribute('role', 'status');
       document.body.appendChild(toast);
     }
-    requestAnimationFrame(() => {
-      gallery.classList.add('open');
-      gallery.querySelector<HTMLElement>('[data-gallery="close"]')?.focus();
-    });
     this.enableAllBadgesSwipeToClose(gallery);
   },
 
@@ -333,23 +321,20 @@ export const ProfileModule = {
 
   closeAllBadgesScreen(): void {
     this.disableAllBadgesSwipeToClose();
-    const gallery = document.getElementById('all-badges-screen');
-    if (gallery) {
-      gallery.id = '';
-      gallery.classList.remove('open');
-      gallery.classList.add('closing');
-      setTimeout(() => gallery.remove(), this.GALLERY_CLOSE_MS);
+    const gallery = Dialog.get('all-badges-screen');
+    if (gallery && !gallery.closing) {
+      gallery.close();
+      // The closing layer is no longer "the gallery": a lookup finds only an open one.
+      gallery.host.removeAttribute('id');
     }
     document.getElementById('badge-toast')?.remove();
     if (this._toastTimer) clearTimeout(this._toastTimer);
     this._toastTimer = null;
-    if (gallery && this._galleryOpener?.isConnected) this._galleryOpener.focus();
-    this._galleryOpener = null;
   },
 
   /** Closes the gallery when the profile screen is left, by back or any other road. */
   onLeaveScreen(from: string, to: string): void {
-    if (from === 'profile' && to !== 'profile' && document.getElementById('all-badges-screen')) this.closeAllBadgesScreen();
+    if (from === 'profile' && to !== 'profile' && Dialog.get('all-badges-screen')?.closing === false) this.closeAllBadgesScreen();
   },
 
   // ---- pull-down-to-close ----

@@ -129,9 +129,9 @@ export function profileView(s: ProfileState): TemplateResult {
 export function galleryView(g: GalleryState): TemplateResult {
   return html`
     <div class="all-badges-header">
-      <button type="button" class="profile-round-btn" data-gallery="close">${icon('arrow_back')}<span class="sr-only">Close</span></button>
+      <button type="button" class="profile-round-btn" data-action="close">${icon('arrow_back')}<span class="sr-only">Close</span></button>
       <h2 id="all-badges-title">All Badges</h2>
-      <button type="button" class="profile-round-btn" data-gallery="help">${icon('help')}<span class="sr-only">Badge Help</span></button>
+      <button type="button" class="profile-round-btn" data-action="help">${icon('help')}<span class="sr-only">Badge Help</span></button>
     </div>
     <div class="all-badges-body">
       <div class="all-badges-progress">
@@ -142,7 +142,7 @@ export function galleryView(g: GalleryState): TemplateResult {
       </div>
       <div class="all-badges-grid">
         ${g.badges.map((b) => html`
-          <button type="button" class="all-badge-card ${b.earned ? 'earned' : 'locked'}" data-gallery="badge"
+          <button type="button" class="all-badge-card ${b.earned ? 'earned' : 'locked'}" data-action="badge"
             data-name=${b.name} data-requirement=${b.requirement} data-earned=${b.earned ? 'true' : 'false'}>
             <span class="all-badge-mark" aria-hidden="true">${icon(b.earned ? 'check_circle' : 'lock')}</span>
             <span class="all-badge-ring" style="--badge-colour:${b.earned ? b.iconColor : '#9ca3af'}">${icon(b.materialIcon)}</span>
