@@ -76,7 +76,7 @@ describe('the clock', () => {
     expect(text('final-time-score')).toBe('0');
     expect(text('time-coins-earned')).toBe('0');
     expect(AudioManager.playCelebration).toHaveBeenCalledTimes(1);
-    expect(App.timerInterval).toBeNull();
+    expect(T.timerInterval).toBeNull();
     expect(quests.updateProgress).not.toHaveBeenCalled();
   });
 
@@ -183,7 +183,7 @@ describe('leaving and starting again', () => {
     T.startTimeChallenge();
     tapRight();
     T.stop();
-    expect(App.timerInterval).toBeNull();
+    expect(T.timerInterval).toBeNull();
     pass(10_000);
     expect(QuizSystem.currentQuestionIndex).toBe(0);
     T.startTimeChallenge();

@@ -50,12 +50,13 @@ export const TimeChallenge = {
   _startedAt: 0,
   _lastWarning: Infinity,
   _advance: null as ReturnType<typeof setTimeout> | null,
+  /** The running second tick, null when no run ticks. */
+  timerInterval: null as ReturnType<typeof setInterval> | null,
   _bound: false,
 
   startTimeChallenge(): void {
     this.stop();
     this._bind();
-    App.timeRemaining = this.DURATION_S;
     QuizSystem.startQuiz(null, 'time');
     TrophyModule.resetTimeChallengeStreak();
     this.state = {
@@ -68,14 +69,13 @@ export const TimeChallenge = {
   },
 
   startTimer(): void {
-    if (App.timerInterval !== null) clearInterval(App.timerInterval);
-    App.timerInterval = setInterval(() => this._tick(), this.TICK_MS);
+    if (this.timerInterval !== null) clearInterval(this.timerInterval);
+    this.timerInterval = setInterval(() => this._tick(), this.TICK_MS);
   },
 
   _tick(): void {
     const elapsed = this.now() - this._startedAt;
     const remaining = Math.max(0, this.DURATION_S - Math.floor((elapsed + this.TICK_SLACK_MS) / 1000));
-    App.timeRemaining = remaining;
     this.state.remaining = remaining;
     this.render();
     // One tone per second shown, however late the tick came.
@@ -139,8 +139,8 @@ export const TimeChallenge = {
   },
 
   _stopTimers(): void {
-    if (App.timerInterval !== null) clearInterval(App.timerInterval);
-    App.timerInterval = null;
+    if (this.timerInterval !== null) clearInterval(this.timerInterval);
+    this.timerInterval = null;
     if (this._advance !== null) clearTimeout(this._advance);
     this._advance = null;
   },

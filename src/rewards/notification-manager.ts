@@ -4,6 +4,7 @@ import { html } from 'lit-html';
 import { DateUtils } from '../shell/date-utils';
 import { Dialog } from '../shell/dialog';
 import { StorageManager, type KeyValueStore } from '../shell/storage-manager';
+import type { PageToWorkerMessage, ShowNotificationMessage } from '../worker/messages';
 import { prayerDay, tickedCount } from './prayer-day';
 import './reminders.css';
 
@@ -25,7 +26,7 @@ export interface NotifPlatform {
   permission(): Permission | null;
   requestPermission(): Promise<string>;
   /** The worker that controls the page, when one does. */
-  worker(): { postMessage(message: unknown): void } | null;
+  worker(): { postMessage(message: PageToWorkerMessage): void } | null;
   show(title: string, options: NotificationOptions): void;
 }
 
@@ -369,7 +370,8 @@ export const NotificationManager = {
       }
       const worker = this.platform.worker();
       if (worker) {
-        worker.postMessage({ action: 'showNotification', title, body, type });
+        const message: ShowNotificationMessage = { action: 'showNotification', title, body, type };
+        worker.postMessage(message);
         console.log('[NotificationManager] Sent notification via SW:', title);
         return;
       }

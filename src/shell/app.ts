@@ -1,3 +1,4 @@
+import { readNotificationClicked } from '../worker/messages';
 import { StorageManager } from './storage-manager';
 
 /** What a screen's module offers the shell; a screen not built yet simply has none. */
@@ -12,7 +13,6 @@ export interface ScreenHooks {
 export interface StartupServices {
   i18n?: { init(): void };
   audio?: { init(): void };
-  quiz?: { init(): void };
   avatar?: { init(): void };
   reminders?: { init(): Promise<void> | void };
   /** Shell steps that later layers fill in: the language label and the page's events. */
@@ -52,9 +52,6 @@ export const App = {
   _isPopState: false,
   _allScreens: null as HTMLElement[] | null,
   currentLevel: 1,
-  timerInterval: null as ReturnType<typeof setInterval> | null,
-  timeRemaining: 30,
-  _quizAutoAdvance: null as ReturnType<typeof setTimeout> | null,
 
   /** Index of the browser history entry the app stands on (0 is the entry it started on). */
   _historyIndex: 0,
@@ -110,7 +107,6 @@ export const App = {
     StorageManager.init();
     s.i18n?.init();
     s.audio?.init();
-    s.quiz?.init();
     s.avatar?.init();
     if (s.reminders) {
       void Promise.resolve()
@@ -147,9 +143,7 @@ export const App = {
   },
 
   _onWorkerMessage(data: unknown): void {
-    if (typeof data !== 'object' || data === null) return;
-    const { action, type } = data as { action?: unknown; type?: unknown };
-    if (action !== 'notificationClicked') return;
+    const type = readNotificationClicked(data)?.type;
     if (type === 'streak') this.showScreen('streak');
     else if (type === 'salah') this.showScreen('trophy');
   },

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
-import { lazy, lazyScreen } from './lazy';
+import { lazy, lazyMode, lazyScreen } from './lazy';
 
 beforeEach(() => {
   document.body.innerHTML = ['loading', 'menu', 'game', 'profile'].map((id) => `<section id="${id}-screen" class="screen"></section>`).join('');
   Object.assign(App, { currentScreen: 'loading', navigationHistory: [], _allScreens: null, _historyIndex: 0 });
   App._screens.clear();
+  App._modes.clear();
   vi.spyOn(history, 'pushState').mockImplementation(() => {});
 });
 
@@ -50,5 +51,41 @@ describe('lazy screens', () => {
     fail = false;
     await mod.load();
     expect(App._screens.get('game')?.handleBack?.()).toBe(true);
+  });
+});
+
+describe('lazy modes', () => {
+  it('acts once the code is there, only while the child stays where the mode was chosen', async () => {
+    const action = vi.fn();
+    const mod = lazy(async () => ({ go: action }));
+    lazyMode('adventure', mod, (m) => m.go());
+    App.showScreen('menu');
+    App.selectMode('adventure');
+    App.showScreen('profile');
+    await mod.load();
+    await Promise.resolve();
+    expect(action).not.toHaveBeenCalled();
+    App.showScreen('menu');
+    App.selectMode('adventure');
+    await mod.load();
+    await Promise.resolve();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load is reported and can be tried again on the next choice', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail = true;
+    const action = vi.fn();
+    const mod = lazy(async () => {
+      if (fail) throw new Error('offline');
+      return { go: action };
+    });
+    lazyMode('practice-quiz', mod, (m) => m.go());
+    App.showScreen('menu');
+    App.selectMode('practice-quiz');
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Mode "practice-quiz" could not load:', expect.any(Error)));
+    fail = false;
+    App.selectMode('practice-quiz');
+    await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1));
   });
 });

@@ -56,3 +56,19 @@ export function lazyScreen<T>(id: string, module: Lazy<T>, hooks: (m: T) => Scre
     },
   });
 }
+
+/**
+ * A mode whose code loads on first use. Its action runs once the code is there, and only if the child
+ * is still on the screen the mode was chosen from: a late load never pulls them back.
+ */
+export function lazyMode<T>(mode: string, module: Lazy<T>, action: (m: T) => void): void {
+  App.registerMode(mode, () => {
+    const from = App.currentScreen;
+    module
+      .load()
+      .then((m) => {
+        if (App.currentScreen === from) action(m);
+      })
+      .catch((error: unknown) => console.error(`Mode "${mode}" could not load:`, error));
+  });
+}

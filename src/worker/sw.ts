@@ -1,17 +1,15 @@
 /// <reference lib="webworker" />
 // The offline worker: shows the page's notification requests and brings the app forward on a tap.
-// It imports nothing of the page's code.
+// It imports nothing of the page's code; the messages' forms are the ones the page uses. Types only:
+// a shared runtime module would become a chunk that a classic worker script cannot load.
+import type { NotificationClickedMessage, ShowNotificationMessage } from './messages';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 
 const ICON = './images/icon-192x192.png';
 
-interface NotificationRequest {
-  action: 'showNotification';
-  title?: unknown;
-  body?: unknown;
-  type?: unknown;
-}
+/** A request as it arrives: any field may be missing or of another type. */
+type NotificationRequest = Pick<ShowNotificationMessage, 'action'> & { [K in 'title' | 'body' | 'type']?: unknown };
 
 const isRequest = (data: unknown): data is NotificationRequest =>
   typeof data === 'object' && data !== null && (data as { action?: unknown }).action === 'showNotification';
@@ -57,7 +55,8 @@ worker.addEventListener('notificationclick', (event) => {
       const target = windows.find((client) => client.url && 'focus' in client);
       if (target) {
         // Tell the page first: a window that refuses focus still opens the right screen.
-        target.postMessage({ action: 'notificationClicked', type });
+        const message: NotificationClickedMessage = { action: 'notificationClicked', type };
+        target.postMessage(message);
         await target.focus().catch((error: unknown) => console.warn('[SW] Focus failed:', error));
         return;
       }
@@ -66,4 +65,3 @@ worker.addEventListener('notificationclick', (event) => {
   );
 });
 
-export {};
