@@ -7,6 +7,8 @@ const port = Number(process.env['E2E_PORT'] ?? 4174);
 
 export default defineConfig({
   testDir: 'e2e',
+  // The backend's browser tests need the emulator build: the test command runs them apart.
+  testIgnore: ['backend/**'],
   fullyParallel: true,
   workers: 4,
   retries: 0,

@@ -28,7 +28,10 @@ const initialRefs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/
 const initialJs = initialRefs.filter((p) => p.endsWith('.js'));
 const initialCss = initialRefs.filter((p) => p.endsWith('.css'));
 const allJs = walk(join(DIST, 'assets')).filter((p) => p.endsWith('.js'));
-const lazyJs = allJs.filter((p) => !initialJs.includes(p));
+// The backend's SDK chunk loads only in a build with a backend configured: it is reported apart.
+const isBackend = (p) => /[\\/]firestore-adapter-[^\\/]+\.js$/.test(p);
+const backendJs = allJs.filter(isBackend);
+const lazyJs = allJs.filter((p) => !initialJs.includes(p) && !isBackend(p));
 const sum = (paths) => paths.reduce((n, p) => n + gz(p), 0);
 
 const sizes = {
@@ -36,6 +39,7 @@ const sizes = {
   js: sum(initialJs),
   css: sum(initialCss),
   lazy: sum(lazyJs),
+  backend: sum(backendJs),
 };
 
 const server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
@@ -157,6 +161,7 @@ try {
   console.log(`  initial JS        ${kb(sizes.js)}  ${flag(sizes.js, BUDGET.initialJs)}`);
   console.log(`  initial CSS       ${kb(sizes.css)}`);
   console.log(`  lazy JS chunks    ${kb(sizes.lazy)} in ${lazyJs.length} files`);
+  console.log(`  backend chunk     ${kb(sizes.backend)} (database SDK, loaded after start-up and only with a backend configured)`);
   console.log(`  critical path     ${kb(criticalBytes)} (HTML, CSS and start-up JS)  ${flag(criticalBytes, BUDGET.critical)}`);
   console.log(`  fonts at start    ${kb(fontBytes)} (swap, not render-blocking)`);
   console.log(`  first paint       ${firstPaint.toFixed(0)} ms`);

@@ -12,6 +12,7 @@ import { registerRewards, startRewards } from './rewards/register';
 import { registerQuiz } from './quiz/register';
 import { QuestModule } from './rewards/quest-module';
 import { TrophyModule } from './rewards/trophy-module';
+import { registerSync } from './sync/register';
 
 // The shell's own services: languages, sounds and the page's events.
 App.services.i18n = I18n;
@@ -31,6 +32,8 @@ App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playCli
 registerPlayer();
 registerRewards();
 registerQuiz({ trophies: TrophyModule, quests: QuestModule });
+// The backend bridge starts itself after the page is ready, when a backend or a cache is there.
+registerSync();
 
 const start = (): void => {
   startRewards();

@@ -93,6 +93,7 @@ export const StorageManager = {
   store: null as KeyValueStore | null,
 
   _listeners: new Set<WriteListener>(),
+  _reliefs: new Set<() => boolean>(),
   _counters: new Map<string, HTMLElement | null>(),
 
   _store(): KeyValueStore | null {
@@ -103,6 +104,27 @@ export const StorageManager = {
   onWrite(listener: WriteListener): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  },
+
+  /**
+   * Gives up room when the store refuses a write (full storage): a relief returns true when it
+   * freed something, and the write is then tried once more. Returns the function that stops it.
+   */
+  onStoreFull(relief: () => boolean): () => void {
+    this._reliefs.add(relief);
+    return () => this._reliefs.delete(relief);
+  },
+
+  _relieve(): boolean {
+    let freed = false;
+    for (const relief of this._reliefs) {
+      try {
+        if (relief()) freed = true;
+      } catch {
+        // a relief that fails frees nothing
+      }
+    }
+    return freed;
   },
 
   get(key: string): unknown {
@@ -125,7 +147,12 @@ export const StorageManager = {
       if (text === undefined) throw new TypeError('value has no JSON form');
       const store = this._store();
       if (!store) throw new Error('no key-value store');
-      store.setItem(key, text);
+      try {
+        store.setItem(key, text);
+      } catch (error) {
+        if (!this._relieve()) throw error;
+        store.setItem(key, text);
+      }
       ok = true;
     } catch (error) {
       console.error('Storage set error:', error);
