@@ -2,12 +2,14 @@
 // The shared contract against the vendor SDK and the local emulator. The test command starts the
 // emulator and names it in FIRESTORE_EMULATOR_HOST; without it these tests are skipped.
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, disableNetwork, enableNetwork, initializeFirestore, memoryLocalCache, memoryLruGarbageCollector, terminate } from 'firebase/firestore';
+import { connectFirestoreEmulator, setLogLevel, disableNetwork, enableNetwork, initializeFirestore, memoryLocalCache, memoryLruGarbageCollector, terminate } from 'firebase/firestore';
 import { backendContract } from './backend-contract';
 import { EmulatorRest } from './emulator-rest';
 import { firestoreClient } from './firestore-adapter';
 
 const host = process.env['FIRESTORE_EMULATOR_HOST'] ?? '';
+// Refused writes are the point of several tests; the SDK need not log each one.
+setLogLevel('silent');
 let run = 0;
 
 backendContract(

@@ -1,13 +1,15 @@
 // @vitest-environment node
 // The repository's security rules, as the emulator started by the test command loads them.
 import { deleteApp, initializeApp } from 'firebase/app';
-import { collection, connectFirestoreEmulator, doc, getDoc, getDocs, initializeFirestore, memoryLocalCache, setDoc, terminate, type Firestore } from 'firebase/firestore';
+import { collection, connectFirestoreEmulator, setLogLevel, doc, getDoc, getDocs, initializeFirestore, memoryLocalCache, setDoc, terminate, type Firestore } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultDaily, defaultPlayer, defaultProgress, defaultSalahTracker, defaultSettings, type ProgressRecord } from '../shell/records';
 import { EmulatorRest } from './emulator-rest';
 import { buildPresence, buildSummary, closingPresence } from './summary';
 
 const host = process.env['FIRESTORE_EMULATOR_HOST'] ?? '';
+// Refused writes are the point of several tests; the SDK need not log each one.
+setLogLevel('silent');
 const ID = 'user_1770000000000_abcdefghijklmnopqrstuvwxy';
 const NOW = new Date(Date.UTC(2026, 1, 6));
 let run = 0;
