@@ -5,7 +5,7 @@ import type { BackendSettings } from './backend-config';
 import { FirebaseBridge } from './firebase-bridge';
 
 export async function startBridge(settings: BackendSettings | null): Promise<void> {
-  FirebaseBridge.tables.questions = QuestionsDatabase;
+  FirebaseBridge.attach('questions', QuestionsDatabase);
   // Under quota pressure the content cache gives way before any saved record is refused.
   StorageManager.onStoreFull(() => FirebaseBridge.releaseCache());
   const connector = settings

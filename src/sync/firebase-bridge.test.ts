@@ -54,6 +54,8 @@ function reset(): void {
   if (FirebaseBridge._syncTimer) clearTimeout(FirebaseBridge._syncTimer);
   FirebaseBridge._syncTimer = null;
   FirebaseBridge._started = false;
+  FirebaseBridge._cacheInjected = false;
+  FirebaseBridge._fresh = {};
   FirebaseBridge._deviceId = '';
 }
 
@@ -111,6 +113,34 @@ describe('start-up', () => {
     expect(StorageManager.getProgress().coins).toBe(70);
     expect(backend.stored('users', DEVICE)).toMatchObject({ coins: 70, adminEditAt: 'A' });
     expect(backend.stored('presence', DEVICE)).toMatchObject({ online: true, deviceId: DEVICE });
+  });
+});
+
+describe('tables that load after start-up', () => {
+  it('get the cached content and then the download, as if they had been there from the start', async () => {
+    store.setItem(FB_CACHE.TIMESTAMP, '1');
+    store.setItem(FB_CACHE.STORIES, JSON.stringify([{ partId: 1, title: 'Cached only', text: 'Old.', quiz: storyQuiz }]));
+    backend.seed('stories', 'a', { partId: 2, title: 'Story 4', text: 'Fresh text.' });
+    backend.seed('stories', 'b', { partId: 1, title: 'Downloaded', text: 'New.', quiz: storyQuiz });
+    await FirebaseBridge.init(async () => backend);
+    // The download ran without the table and cached its clean records.
+    expect((cache(FB_CACHE.STORIES) as { title: string }[]).map((r) => r.title)).toEqual(['Story 4', 'Downloaded']);
+
+    const stories = storyTable();
+    const redraw = vi.fn();
+    FirebaseBridge.attach('stories', stories, redraw);
+    expect(stories.parts[0]!.stories.map((r) => [r.id, r.title])).toEqual([[1, 'Story 1'], [2, 'Story 2'], [3, 'Story 3'], [7, 'Downloaded']]);
+    expect(stories.parts[1]!.stories[0]).toMatchObject({ id: 4, text: 'Fresh text.' });
+    expect(redraw).toHaveBeenCalled();
+  });
+
+  it('get only the cache when there is no backend', async () => {
+    store.setItem(FB_CACHE.TIMESTAMP, '1');
+    store.setItem(FB_CACHE.DUAS, JSON.stringify([{ title: 'Cached', arabic: 'ع' }]));
+    await FirebaseBridge.init();
+    const duas = duaTable();
+    FirebaseBridge.attach('duas', duas);
+    expect(duas.duas.map((d) => d.title)).toEqual(['Before Eating', 'After Eating', 'Cached']);
   });
 });
 

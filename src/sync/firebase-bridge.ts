@@ -3,7 +3,7 @@
 // Nothing in the game calls it; it starts itself from its register file.
 import { DateUtils } from '../shell/date-utils';
 import { browserStore, StorageManager, type KeyValueStore } from '../shell/storage-manager';
-import type { BackendClient } from './backend-client';
+import type { BackendClient, BackendDoc } from './backend-client';
 import {
   chapterFromCache,
   chapterFromDoc,
@@ -13,6 +13,10 @@ import {
   questionFromDoc,
   storyFromCache,
   storyFromDoc,
+  type CachedChapter,
+  type CachedDua,
+  type CachedQuestion,
+  type CachedStory,
 } from './content-forms';
 import {
   mergeChapters,
@@ -22,6 +26,7 @@ import {
   type ChapterTable,
   type DuaTable,
   type MergeCount,
+  type MergeMode,
   type QuestionTable,
   type StoryTable,
 } from './content-merge';
@@ -40,6 +45,8 @@ export interface ContentViews {
   duas?: () => void;
   stories?: () => void;
 }
+
+export type ContentKind = keyof ContentTables;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -97,6 +104,9 @@ export const FirebaseBridge = {
   _autoSync: null as AbortController | null,
   _unhook: null as (() => void) | null,
   _started: false,
+  _cacheInjected: false,
+  /** The clean records of this page's downloads, for tables that load after them. */
+  _fresh: {} as Partial<Record<ContentKind, unknown[]>>,
   _deviceId: '',
 
   _store(): KeyValueStore | null {
@@ -149,6 +159,7 @@ export const FirebaseBridge = {
       this._injectQuizzesFromCache(this._loadCache(this.FB_CACHE.QUIZZES));
       console.log('[FirebaseBridge] Cached data injected!');
     }
+    this._cacheInjected = cached;
     if (connector && !this._ready()) {
       try {
         this.connect(await connector());
@@ -240,31 +251,74 @@ export const FirebaseBridge = {
     if (count.added + count.updated > 0) this._redraw(view);
   },
 
+  // ---- content tables ----
+
+  /**
+   * Hands the bridge a content table once its module has loaded (tables load on first use, after
+   * start-up). What the cache held at start-up and what a download brought since are merged into it
+   * at once, in that order, as they would have been had the table been there from the start.
+   */
+  attach<K extends ContentKind>(kind: K, table: NonNullable<ContentTables[K]>, view?: () => void): void {
+    this.tables[kind] = table;
+    if (view && kind !== 'questions') this.views[kind as keyof ContentViews] = view;
+    if (this._cacheInjected) this._injectKind(kind);
+    const fresh = this._fresh[kind];
+    if (fresh) this._merge(kind, fresh, 'download');
+  },
+
+  _injectKind(kind: ContentKind): void {
+    const key = { chapters: this.FB_CACHE.SURAHS, duas: this.FB_CACHE.DUAS, stories: this.FB_CACHE.STORIES, questions: this.FB_CACHE.QUIZZES }[kind];
+    const data = this._loadCache(key);
+    if (kind === 'chapters') this._injectSurahsFromCache(data);
+    else if (kind === 'duas') this._injectDuasFromCache(data);
+    else if (kind === 'stories') this._injectStoriesFromCache(data);
+    else this._injectQuizzesFromCache(data);
+  },
+
+  /** Merges clean records into the table of their kind, when it is there; redraws on a change. */
+  _merge(kind: ContentKind, records: unknown[], mode: MergeMode): MergeCount {
+    const none = { added: 0, updated: 0 };
+    const t = this.tables;
+    switch (kind) {
+      case 'chapters': {
+        if (!t.chapters) return none;
+        const count = mergeChapters(t.chapters, records as CachedChapter[], mode);
+        this._after(count, this.views.chapters);
+        return count;
+      }
+      case 'duas': {
+        if (!t.duas) return none;
+        const count = mergeDuas(t.duas, records as CachedDua[], mode);
+        this._after(count, this.views.duas);
+        return count;
+      }
+      case 'stories': {
+        if (!t.stories) return none;
+        const count = mergeStories(t.stories, records as CachedStory[], mode);
+        this._after(count, this.views.stories);
+        return count;
+      }
+      case 'questions':
+        return t.questions ? mergeQuestions(t.questions, records as CachedQuestion[]) : none;
+    }
+  },
+
   // ---- cache injection: only adds ----
 
   _injectSurahsFromCache(data: unknown): void {
-    const table = this.tables.chapters;
-    if (!Array.isArray(data) || !table) return;
-    const count = mergeChapters(table, data.map(chapterFromCache).filter((c) => c !== null), 'cache');
-    this._after(count, this.views.chapters);
+    if (Array.isArray(data)) this._merge('chapters', data.map(chapterFromCache).filter((c) => c !== null), 'cache');
   },
 
   _injectDuasFromCache(data: unknown): void {
-    const table = this.tables.duas;
-    if (!Array.isArray(data) || !table) return;
-    this._after(mergeDuas(table, data.map(duaFromCache).filter((d) => d !== null), 'cache'), this.views.duas);
+    if (Array.isArray(data)) this._merge('duas', data.map(duaFromCache).filter((d) => d !== null), 'cache');
   },
 
   _injectStoriesFromCache(data: unknown): void {
-    const table = this.tables.stories;
-    if (!Array.isArray(data) || !table) return;
-    this._after(mergeStories(table, data.map(storyFromCache).filter((s) => s !== null), 'cache'), this.views.stories);
+    if (Array.isArray(data)) this._merge('stories', data.map(storyFromCache).filter((s) => s !== null), 'cache');
   },
 
   _injectQuizzesFromCache(data: unknown): void {
-    const table = this.tables.questions;
-    if (!Array.isArray(data) || !table) return;
-    mergeQuestions(table, data.map(questionFromCache).filter((q) => q !== null));
+    if (Array.isArray(data)) this._merge('questions', data.map(questionFromCache).filter((q) => q !== null), 'cache');
   },
 
   // ---- downloads: add and update ----
@@ -273,18 +327,23 @@ export const FirebaseBridge = {
     if (skipped > 0) console.warn(`[FirebaseBridge] ${what}: ${skipped} malformed document(s) skipped`);
   },
 
+  /** Reads, checks, merges and caches one collection; the clean records stay for a table that loads later. */
+  async _download<R>(kind: ContentKind, label: string, read: () => Promise<BackendDoc[]>, clean: (d: BackendDoc) => R | null, cacheKey: string) {
+    const docs = await read();
+    if (docs.length === 0) return null;
+    const records = docs.map(clean).filter((r): r is NonNullable<R> => r !== null);
+    if (kind !== 'questions') this._skipped(label, docs.length - records.length);
+    this._fresh[kind] = records;
+    const count = this._merge(kind, records, 'download');
+    this._saveCache(cacheKey, records);
+    return { count, docs: docs.length };
+  },
+
   async loadSurahs(): Promise<void> {
     try {
       if (!this._ready()) return;
-      const docs = await this.client!.readCollectionOrdered('surahs', 'surahNumber');
-      if (docs.length === 0) return;
-      const chapters = docs.map((d) => chapterFromDoc(d.data)).filter((c) => c !== null);
-      this._skipped('Surahs', docs.length - chapters.length);
-      const table = this.tables.chapters;
-      const count = table ? mergeChapters(table, chapters, 'download') : { added: 0, updated: 0 };
-      this._saveCache(this.FB_CACHE.SURAHS, chapters);
-      this._after(count, this.views.chapters);
-      console.log(`[FirebaseBridge] Surahs loaded & cached. Added: ${count.added} Updated: ${count.updated} Total: ${docs.length}`);
+      const r = await this._download('chapters', 'Surahs', () => this.client!.readCollectionOrdered('surahs', 'surahNumber'), (d) => chapterFromDoc(d.data), this.FB_CACHE.SURAHS);
+      if (r) console.log(`[FirebaseBridge] Surahs loaded & cached. Added: ${r.count.added} Updated: ${r.count.updated} Total: ${r.docs}`);
     } catch (e) {
       console.warn(`[FirebaseBridge] Surahs error: ${message(e)}`);
     }
@@ -292,16 +351,9 @@ export const FirebaseBridge = {
 
   async loadDuas(): Promise<void> {
     try {
-      const table = this.tables.duas;
-      if (!this._ready() || !table) return;
-      const docs = await this.client!.readCollection('duas');
-      if (docs.length === 0) return;
-      const duas = docs.map((d) => duaFromDoc(d.data)).filter((d) => d !== null);
-      this._skipped('Duas', docs.length - duas.length);
-      const count = mergeDuas(table, duas, 'download');
-      this._saveCache(this.FB_CACHE.DUAS, duas);
-      this._after(count, this.views.duas);
-      console.log(`[FirebaseBridge] Duas loaded & cached. Added: ${count.added} Updated: ${count.updated} Total: ${table.duas.length}`);
+      if (!this._ready()) return;
+      const r = await this._download('duas', 'Duas', () => this.client!.readCollection('duas'), (d) => duaFromDoc(d.data), this.FB_CACHE.DUAS);
+      if (r) console.log(`[FirebaseBridge] Duas loaded & cached. Added: ${r.count.added} Updated: ${r.count.updated} Total: ${this.tables.duas?.duas.length ?? r.docs}`);
     } catch (e) {
       console.warn(`[FirebaseBridge] Duas error: ${message(e)}`);
     }
@@ -309,16 +361,9 @@ export const FirebaseBridge = {
 
   async loadStories(): Promise<void> {
     try {
-      const table = this.tables.stories;
-      if (!this._ready() || !table) return;
-      const docs = await this.client!.readCollection('stories');
-      if (docs.length === 0) return;
-      const stories = docs.map((d) => storyFromDoc(d.data)).filter((s) => s !== null);
-      this._skipped('Stories', docs.length - stories.length);
-      const count = mergeStories(table, stories, 'download');
-      this._saveCache(this.FB_CACHE.STORIES, stories);
-      this._after(count, this.views.stories);
-      console.log(`[FirebaseBridge] Stories loaded & cached. Added: ${count.added} Updated: ${count.updated}`);
+      if (!this._ready()) return;
+      const r = await this._download('stories', 'Stories', () => this.client!.readCollection('stories'), (d) => storyFromDoc(d.data), this.FB_CACHE.STORIES);
+      if (r) console.log(`[FirebaseBridge] Stories loaded & cached. Added: ${r.count.added} Updated: ${r.count.updated}`);
     } catch (e) {
       console.warn(`[FirebaseBridge] Stories error: ${message(e)}`);
     }
@@ -326,14 +371,9 @@ export const FirebaseBridge = {
 
   async loadQuizzes(): Promise<void> {
     try {
-      const table = this.tables.questions;
-      if (!this._ready() || !table) return;
-      const docs = await this.client!.readCollection('quizzes');
-      if (docs.length === 0) return;
-      const questions = docs.map((d) => questionFromDoc(d.id, d.data)).filter((q) => q !== null);
-      const count = mergeQuestions(table, questions);
-      this._saveCache(this.FB_CACHE.QUIZZES, questions);
-      console.log(`[FirebaseBridge] Quizzes loaded & cached. Added: ${count.added} Total: ${table.totalQuestions}`);
+      if (!this._ready()) return;
+      const r = await this._download('questions', 'Quizzes', () => this.client!.readCollection('quizzes'), (d) => questionFromDoc(d.id, d.data), this.FB_CACHE.QUIZZES);
+      if (r) console.log(`[FirebaseBridge] Quizzes loaded & cached. Added: ${r.count.added} Total: ${this.tables.questions?.totalQuestions ?? 0}`);
     } catch (e) {
       console.warn(`[FirebaseBridge] Quizzes error: ${message(e)}`);
     }
