@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { writeFontAssets } from './scripts/font-assets.ts';
+import { offlineWorker } from './scripts/precache.ts';
 
 const root = resolve(import.meta.dirname, 'src/pages');
 const publicDir = resolve(import.meta.dirname, 'public');
@@ -18,7 +19,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir,
-  plugins: [fontAssets()],
+  plugins: [fontAssets(), offlineWorker()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
@@ -27,12 +28,8 @@ export default defineConfig({
       input: {
         main: resolve(root, 'index.html'),
         dashboard: resolve(root, 'parent-dashboard.html'),
-        sw: resolve(import.meta.dirname, 'src/worker/sw.ts'),
       },
-      output: {
-        // The worker must sit beside the main page under a fixed name so its scope covers the app.
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
-      },
+      // The worker is bundled on its own after these (scripts/precache.ts), beside the main page.
     },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -42,6 +42,11 @@ const sizes = {
   backend: sum(backendJs),
 };
 
+// The worker's precache list, as the build wrote it into the worker: what a first visit stores for offline use.
+const workerCode = readFileSync(join(DIST, 'sw.js'), 'utf8');
+const precacheList = JSON.parse(/ASSETS_TO_CACHE = (\[[^\]]*\])/.exec(workerCode)?.[1] ?? '[]');
+const precacheBytes = precacheList.reduce((n, entry) => n + statSync(join(DIST, entry === './' ? 'index.html' : entry)).size, 0);
+
 const server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -162,6 +167,7 @@ try {
   console.log(`  initial CSS       ${kb(sizes.css)}`);
   console.log(`  lazy JS chunks    ${kb(sizes.lazy)} in ${lazyJs.length} files`);
   console.log(`  backend chunk     ${kb(sizes.backend)} (database SDK, loaded after start-up and only with a backend configured)`);
+  console.log(`  precache          ${kb(precacheBytes)} in ${precacheList.length} files (as stored, uncompressed)`);
   console.log(`  critical path     ${kb(criticalBytes)} (HTML, CSS and start-up JS)  ${flag(criticalBytes, BUDGET.critical)}`);
   console.log(`  fonts at start    ${kb(fontBytes)} (swap, not render-blocking)`);
   console.log(`  first paint       ${firstPaint.toFixed(0)} ms`);

@@ -153,3 +153,38 @@ describe('worker messages', () => {
     expect(App.currentScreen).toBe(screen);
   });
 });
+
+describe('worker installation', () => {
+  const fakeWorker = () => {
+    const target = new EventTarget() as EventTarget & { state: string };
+    target.state = 'installing';
+    const step = (state: string) => {
+      target.state = state;
+      target.dispatchEvent(new Event('statechange'));
+    };
+    return { worker: target, step };
+  };
+
+  it.each([
+    ['a version dropped while installing is reported', ['redundant'], 1],
+    ['a version that installed and was later replaced is not', ['installed', 'activating', 'activated', 'redundant'], 0],
+  ])('%s', (_label, states, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { worker, step } = fakeWorker();
+    const reg = Object.assign(new EventTarget(), { installing: worker }) as unknown as ServiceWorkerRegistration;
+    App._watchInstalls(reg);
+    for (const state of states) step(state);
+    expect(warn.mock.calls.filter(([text]) => String(text).startsWith('[SW] Installation failed'))).toHaveLength(warnings);
+  });
+
+  it('watches a later update too', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reg = Object.assign(new EventTarget(), { installing: null as unknown }) as unknown as Omit<ServiceWorkerRegistration, 'installing'> & { installing: ServiceWorker | null };
+    App._watchInstalls(reg as unknown as ServiceWorkerRegistration);
+    const { worker, step } = fakeWorker();
+    reg.installing = worker as unknown as ServiceWorker;
+    reg.dispatchEvent(new Event('updatefound'));
+    step('redundant');
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[SW\] Installation failed/));
+  });
+});

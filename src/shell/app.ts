@@ -137,9 +137,28 @@ export const App = {
     const sw = globalThis.navigator?.serviceWorker;
     if (!sw) return;
     sw.register('./sw.js')
-      .then((reg) => console.log('[SW] Registered:', reg.scope))
+      .then((reg) => {
+        console.log('[SW] Registered:', reg.scope);
+        this._watchInstalls(reg);
+      })
       .catch((error: unknown) => console.warn('[SW] Registration failed:', error));
     sw.addEventListener('message', (event: MessageEvent) => this._onWorkerMessage(event.data));
+  },
+
+  /** A version whose files could not all be stored is dropped while installing: the log says so. */
+  _watchInstalls(reg: ServiceWorkerRegistration): void {
+    const watch = (worker: ServiceWorker | null): void => {
+      if (!worker) return;
+      let last = worker.state;
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'redundant' && last === 'installing') {
+          console.warn('[SW] Installation failed: this version keeps no offline copy; the next start tries again');
+        }
+        last = worker.state;
+      });
+    };
+    watch(reg.installing);
+    reg.addEventListener('updatefound', () => watch(reg.installing));
   },
 
   _onWorkerMessage(data: unknown): void {
