@@ -61,6 +61,12 @@ describe('the precache list made from the build', () => {
     expect(precacheList(more).entries).toEqual(expect.arrayContaining(['./assets/library-e5.js', './assets/amiri-f6.woff2']));
   });
 
+  it('leaves out what this build never requests, even when a chunk names it', () => {
+    const withSdk = [...BUILD, file('assets/sdk-g7.js', 'database client', true)];
+    expect(precacheList(withSdk, new Set(['assets/sdk-g7.js'])).entries).not.toContain('./assets/sdk-g7.js');
+    expect(precacheList(withSdk).entries).toContain('./assets/sdk-g7.js');
+  });
+
   it('reports the same bytes stored under two addresses', () => {
     const twice = [...BUILD, file('fonts/nastaliq.woff2', 'urdu glyphs')];
     twice[0] = file('index.html', `${new TextDecoder().decode(BUILD[0]!.bytes)}<link href="./fonts/nastaliq.woff2">`, true);

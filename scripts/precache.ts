@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, type Plugin } from 'vite';
+import { backendSettings } from '../src/sync/backend-config.ts';
 
 export interface BuiltFile {
   /** Path from the output folder, with forward slashes. */
@@ -44,8 +45,9 @@ function namedIn(text: string, path: string): boolean {
   return false;
 }
 
-export function precacheList(files: readonly BuiltFile[]): Precache {
-  const candidates = files.filter((f) => !never(f.path));
+/** `unused`: files this build never requests, whatever names them (the backend's SDK in a build without a backend). */
+export function precacheList(files: readonly BuiltFile[], unused: ReadonlySet<string> = new Set()): Precache {
+  const candidates = files.filter((f) => !never(f.path) && !unused.has(f.path));
   const chosen = new Set(candidates.filter((f) => f.bundled));
   const decoder = new TextDecoder();
   const texts = new Map<BuiltFile, string>();
@@ -103,27 +105,42 @@ function walk(dir: string): string[] {
 
 const CONSTANTS = resolve(import.meta.dirname, '../src/worker/build-constants.ts');
 const NAME_SLOT = 'velmora-@@release@@';
+const BACKEND_SDK = /[\\/]node_modules[\\/](@?firebase)[\\/]|[\\/]src[\\/]sync[\\/]firestore-adapter\.ts$/;
 
 /**
  * After the pages are written, bundles the worker into one classic script beside them, with the precache
  * list of what was written and the cache name of this release.
  */
-export function offlineWorker(options: { emulatorHosts?: readonly string[] } = {}): Plugin {
+export function offlineWorker(): Plugin {
   let outDir = '';
   let root = '';
+  let emulatorHosts: string[] = [];
+  let backendOn = false;
   return {
     name: 'velmora-offline-worker',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       root = resolve(import.meta.dirname, '..');
+      // A build pointed at the backend's emulator: its traffic passes the worker like the backend's own.
+      const emulator = backendSettings(config.env)?.emulator;
+      emulatorHosts = emulator ? [`${emulator.host}:${emulator.port}`] : [];
+      backendOn = backendSettings(config.env) !== null;
     },
     async writeBundle(_options, bundle) {
       const files: BuiltFile[] = walk(outDir).map((abs) => {
         const path = relative(outDir, abs).split(sep).join('/');
         return { path, bytes: readFileSync(abs), bundled: path in bundle };
       });
-      const list = precacheList(files);
+      // Without a backend the page never loads the backend's SDK: its chunks stay out.
+      const unused = new Set(
+        backendOn
+          ? []
+          : Object.values(bundle)
+              .filter((out) => out.type === 'chunk' && out.moduleIds.some((id) => BACKEND_SDK.test(id)))
+              .map((out) => out.fileName),
+      );
+      const list = precacheList(files, unused);
       for (const [first, again] of list.duplicates) this.warn(`precache holds the same bytes twice: ${first} and ${again}`);
       let cacheName = '';
       await build({
@@ -139,7 +156,7 @@ export function offlineWorker(options: { emulatorHosts?: readonly string[] } = {
               return [
                 `export const CACHE_NAME = ${JSON.stringify(NAME_SLOT)};`,
                 `export const ASSETS_TO_CACHE = ${JSON.stringify(list.entries)};`,
-                `export const EMULATOR_HOSTS = ${JSON.stringify(options.emulatorHosts ?? [])};`,
+                `export const EMULATOR_HOSTS = ${JSON.stringify(emulatorHosts)};`,
               ].join('\n');
             },
             generateBundle(_o, out) {
