@@ -306,6 +306,10 @@ describe('content cache', () => {
       expect(StorageManager.getPlayer().studentName).toBe('A'.repeat(20));
       expect(store.getItem(FB_CACHE.DUAS)).toBeNull();
       expect(store.getItem(FB_CACHE.TIMESTAMP)).toBeNull();
+      // The bridge's own keys get the same room: a correction marker is never lost to the cache.
+      FirebaseBridge._saveCache(FB_CACHE.DUAS, [{ text: 'x'.repeat(2500) }]);
+      expect(FirebaseBridge._write('fb_admin_edit_applied', 'M'.repeat(2000))).toBe(true);
+      expect(store.getItem(FB_CACHE.DUAS)).toBeNull();
     } finally {
       stop();
     }

@@ -121,15 +121,19 @@ export const FirebaseBridge = {
     }
   },
 
+  /** Writes one of the bridge's own keys; a full store first gives up the content cache. */
   _write(key: string, value: string): boolean {
-    try {
-      const s = this._store();
-      if (!s) return false;
-      s.setItem(key, value);
-      return true;
-    } catch {
-      return false;
+    const s = this._store();
+    if (!s) return false;
+    for (const retry of [false, true]) {
+      try {
+        s.setItem(key, value);
+        return true;
+      } catch {
+        if (retry || !this.releaseCache()) return false;
+      }
     }
+    return false;
   },
 
   // ---- readiness and start-up ----
