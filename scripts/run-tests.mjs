@@ -3,6 +3,7 @@
 // run, they are reported as skipped, never as passed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { freePort, missingEmulator, startEmulator } from './firestore-emulator.mjs';
 
 const out = '.test-output';
@@ -72,7 +73,7 @@ try {
 
   if (emulator) {
     const builtForEmulator =
-      sh(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', 'dist-emulator'], emulatorBuildEnv(emulator.host)) === 0;
+      sh(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', resolve('dist-emulator')], emulatorBuildEnv(emulator.host)) === 0;
     if (!builtForEmulator) failed += 1;
     else {
       sh(bin('playwright'), ['test', '--config', 'playwright.backend.config.ts'], {

@@ -1,0 +1,46 @@
+// Content kept by the administration panel: seeded into the emulator past the rules, downloaded by the
+// app, and there again after a reload and with no network at all.
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, seed, activeScreen, RETURNING_PLAYER, REMINDER_PROMPT_SEEN } from '../fixtures';
+import { startServer, type StaticServer } from '../static-server';
+import { EmulatorRest } from '../../src/sync/emulator-rest';
+
+const host = process.env['FIRESTORE_EMULATOR_HOST'] ?? '';
+// Content collections are shared by the project: this test keeps its own project.
+const rest = new EmulatorRest(host, process.env['FIRESTORE_PROJECT_ID'] ?? 'demo-velmora-e2e');
+const DIST = resolve(import.meta.dirname, '../../dist-emulator');
+
+test.skip(host === '', 'needs the Firestore emulator (started by the test command)');
+test.use({ serviceWorkers: 'allow' });
+
+const cached = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+
+let server: StaticServer;
+test.afterEach(async () => {
+  await server?.close();
+});
+
+test('seeded content is downloaded, cached, and there after a reload and offline', async ({ page }) => {
+  test.setTimeout(90_000);
+  await rest.put('quizzes', 'e2e-q1', { level: 2, q: 'How many daily prayers are there?', opts: ['3', '4', '5', '6'], ans: 2, cat: 'salah', diff: 'easy' });
+  await rest.put('quizzes', 'e2e-bad', { level: 2, q: '<img src=x onerror=alert(1)>', opts: ['only one'], ans: 3 });
+
+  server = await startServer(DIST);
+  await seed(page, { ...RETURNING_PLAYER, ...REMINDER_PROMPT_SEEN });
+  await page.clock.install({ time: new Date('2026-02-06T10:00:00') });
+  await page.goto(server.url);
+  await page.clock.runFor(2500);
+  await expect.poll(() => cached(page, 'fb_cache_quizzes'), { timeout: 15_000 }).toEqual([
+    { id: 'FB_e2e-q1', levelKey: 'level2', cat: 'salah', q: 'How many daily prayers are there?', qUr: '', opts: ['3', '4', '5', '6'], optsUr: [], ans: 2, diff: 'easy' },
+  ]);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+
+  // No network: neither the app's server nor the backend answers.
+  server.setDown(true);
+  await page.context().route(`http://${host}/**`, (route) => route.abort());
+  await page.reload();
+  await page.clock.runFor(2500);
+  await expect.poll(() => activeScreen(page)).toBe('menu');
+  expect(await cached(page, 'fb_cache_quizzes')).toHaveLength(1);
+});
