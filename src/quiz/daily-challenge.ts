@@ -432,7 +432,7 @@ export const DailyChallenge = {
     this.coinsEarned = RewardSystem.processDailyChallenge(this.score);
     this.streakShown = !this.isPracticeMode && StorageManager.checkDailyAvailable()
       ? StorageManager.completeDailyChallenge(this.score)
-      : StorageManager.getDaily().streak ?? 0;
+      : StorageManager.getDaily().streak;
     this._render();
     AudioManager.playSuccess();
   },

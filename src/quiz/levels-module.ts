@@ -46,13 +46,12 @@ const PICKER_TEXTS = new Map<string, { pill: string; heading: string }>([
 ]);
 
 const rtl = textDirection;
-const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** A level's entry; the map comes from storage, so only its own keys count. */
 const entryOf = (levels: Record<string, LevelEntry>, levelNum: number): LevelEntry | undefined =>
   Object.hasOwn(levels, String(levelNum)) ? levels[String(levelNum)] : undefined;
 
-const storedEntry = (levelNum: number) => entryOf(StorageManager.getProgress().levels ?? {}, levelNum);
+const storedEntry = (levelNum: number) => entryOf(StorageManager.getProgress().levels, levelNum);
 
 /** The adventure's level picker: four level cards in the game screen. */
 export const LevelsModule = {
@@ -68,7 +67,7 @@ export const LevelsModule = {
   /** What the picker shows, read afresh from the progress record. */
   state(): PickerState {
     const progress = StorageManager.getProgress();
-    const levels = progress.levels ?? {};
+    const levels = progress.levels;
     const lang = I18n.getLanguage();
     const cards = this.LEVELS.map((row) => {
       const entry = entryOf(levels, row.id);
@@ -80,11 +79,11 @@ export const LevelsModule = {
         desc,
         icon: row.icon,
         unlocked: row.id === 1 || entry?.unlocked === true,
-        progress: Math.max(0, Math.min(100, count(entry?.progress))),
-        stars: Math.max(0, Math.min(3, Math.floor(count(entry?.stars)))),
+        progress: entry?.progress ?? 0,
+        stars: entry?.stars ?? 0,
       };
     });
-    return { lang, stars: count(progress.stars), coins: count(progress.coins), cards };
+    return { lang, stars: progress.stars, coins: progress.coins, cards };
   },
 
   view(state: PickerState): TemplateResult {

@@ -149,7 +149,7 @@ export const QuizSystem = {
 
   _countWrongAnswer(): void {
     const progress = StorageManager.getProgress();
-    StorageManager.setProgress({ totalQuestionsAnswered: (progress.totalQuestionsAnswered ?? 0) + 1 });
+    StorageManager.setProgress({ totalQuestionsAnswered: progress.totalQuestionsAnswered + 1 });
   },
 
   _hint(record: QuizQuestion, lang: LanguageCode): string {

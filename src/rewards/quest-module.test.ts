@@ -105,16 +105,25 @@ describe('progress reports', () => {
     QuestModule._listeners.clear();
   });
 
-  it('stored entries that are no quest are skipped and kept as they are', () => {
-    storeQuests([null, { id: 'odd', type: 'quiz' }, quest('q_quiz_1')]);
+  it('stored entries that are no quest are skipped, and the next write keeps only the quests', () => {
+    StorageManager.set(StorageManager.KEYS.DAILY, { quests: [null, { id: 'odd', type: 'quiz' }, quest('q_quiz_1')], lastQuestDate: DateUtils.todayKey() });
     QuestModule.updateProgress('quiz');
-    expect(StorageManager.getDaily().quests).toEqual([null, { id: 'odd', type: 'quiz' }, quest('q_quiz_1', { progress: 1 })]);
+    expect(StorageManager.getDaily().quests).toEqual([quest('q_quiz_1', { progress: 1 })]);
+    expect((StorageManager.get(StorageManager.KEYS.DAILY) as { quests: unknown[] }).quests).toEqual([quest('q_quiz_1', { progress: 1 })]);
     QuestModule.renderHomeCarousel();
     expect(document.querySelectorAll('.home-quest-card')).toHaveLength(1);
   });
 });
 
 describe('claims', () => {
+  it('a stored quest with a reward or goal of its own pays and counts only as its template says', () => {
+    storeQuests([{ ...quest('q_word_puzzle', { progress: 1 }), reward: 100000, goal: 1 }, { ...quest('q_quiz_3'), goal: 0, progress: 0 }]);
+    QuestModule.claimReward('q_word_puzzle');
+    QuestModule.claimReward('q_quiz_3');
+    expect(coins()).toBe(25);
+    expect(stored().map((q) => [q.reward, q.goal])).toEqual([[25, 1], [30, 3]]);
+  });
+
   it('a finished quest pays its reward once; open quests and unknown ids pay nothing', () => {
     storeQuests([quest('q_word_puzzle', { progress: 1 }), quest('q_quiz_3', { progress: 2 })]);
     QuestModule.claimReward('q_word_puzzle');
@@ -191,9 +200,10 @@ describe('the trophy screen list', () => {
   });
 
   it('a row of a type that leads nowhere does nothing', () => {
-    storeQuests([{ ...quest('q_quiz_1'), type: 'stories' }]);
+    storeQuests([quest('q_quiz_1')]);
+    vi.spyOn(QuestModule, 'modeFor').mockReturnValue(undefined);
     TrophyModule.renderDailyQuests();
-    row('stories').click();
+    row('quiz').click();
     expect(App.selectMode).not.toHaveBeenCalled();
     expect(AudioManager.playClick).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ import { AudioManager } from '../shell/audio-manager';
 import { DateUtils } from '../shell/date-utils';
 import { StorageManager } from '../shell/storage-manager';
 import { shuffled } from '../shell/shuffle';
-import type { DailyRecord, QuestRecord } from '../shell/records';
+import { QUEST_TEMPLATES, type DailyRecord, type QuestRecord } from '../shell/records';
 import './quests.css';
 
 export type QuestTemplate = Omit<QuestRecord, 'progress' | 'claimed'>;
@@ -35,20 +35,9 @@ export const questColours = (iconBg: string): { tile: string; accent: string } =
 
 export const isFinished = (q: QuestRecord): boolean => q.progress >= q.goal;
 
-/** A stored quest entry that can be shown and counted; anything else is left as it is and skipped. */
-export function isQuest(value: unknown): value is QuestRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const q = value as Record<string, unknown>;
-  const text = (k: string) => typeof q[k] === 'string';
-  const count = (k: string) => typeof q[k] === 'number' && Number.isInteger(q[k]) && (q[k] as number) >= 0;
-  return text('id') && text('type') && text('title') && text('icon') && text('iconBg') &&
-    count('reward') && count('goal') && count('progress') && typeof q['claimed'] === 'boolean' &&
-    (typeof q['param'] === 'number' || typeof q['param'] === 'string');
-}
-
-/** The stored quests that can be shown, in list order. */
+/** The day's quests, in list order (the daily record holds only quests its templates know). */
 export function storedQuests(daily: DailyRecord = StorageManager.getDaily()): QuestRecord[] {
-  return Array.isArray(daily.quests) ? daily.quests.filter(isQuest) : [];
+  return daily.quests;
 }
 
 /** A number and a text that reads as the same number are the same parameter. */
@@ -86,15 +75,8 @@ function cardView(q: QuestRecord): TemplateResult {
 }
 
 export const QuestModule = {
-  questDB: [
-    { id: 'q_quiz_1', type: 'quiz', param: 1, title: 'Play 1 Islamic Quiz', icon: 'psychology_alt', iconBg: 'quest-blue', reward: 15, goal: 1 },
-    { id: 'q_quiz_3', type: 'quiz', param: 3, title: 'Play 3 Islamic Quizzes', icon: 'psychology_alt', iconBg: 'quest-blue', reward: 30, goal: 3 },
-    { id: 'q_surah_fatiha', type: 'surah', param: 1, title: 'Read Surah Al-Fatihah', icon: 'menu_book', iconBg: 'quest-green', reward: 20, goal: 1 },
-    { id: 'q_surah_ikhlas', type: 'surah', param: 112, title: 'Read Surah Al-Ikhlas', icon: 'menu_book', iconBg: 'quest-green', reward: 20, goal: 1 },
-    { id: 'q_salah_any', type: 'salah', param: 'any', title: 'Review a Salah Step', icon: 'accessibility_new', iconBg: 'quest-orange', reward: 10, goal: 1 },
-    { id: 'q_qaida_any', type: 'qaida', param: 'any', title: 'Complete a Qaida Lesson', icon: 'spellcheck', iconBg: 'quest-purple', reward: 15, goal: 1 },
-    { id: 'q_word_puzzle', type: 'wordpuzzle', param: 'any', title: 'Solve a Word Puzzle', icon: 'extension', iconBg: 'quest-pink', reward: 25, goal: 1 },
-  ] as readonly Readonly<QuestTemplate>[],
+  /** The quests a day draws from; the daily record's fix-up holds every stored quest to them. */
+  questDB: QUEST_TEMPLATES as readonly Readonly<QuestTemplate>[],
 
   dailyQuestCount: 3,
 
@@ -122,7 +104,7 @@ export const QuestModule = {
   checkAndGenerateQuests(): void {
     const daily = StorageManager.getDaily();
     const today = DateUtils.todayKey();
-    if (daily.lastQuestDate !== today || !Array.isArray(daily.quests) || daily.quests.length === 0) {
+    if (daily.lastQuestDate !== today || daily.quests.length === 0) {
       this.generateNewQuests(today, daily);
     }
   },
@@ -136,10 +118,9 @@ export const QuestModule = {
 
   updateProgress(type: string, param: number | string | null = null): void {
     const daily = StorageManager.getDaily();
-    if (!Array.isArray(daily.quests)) return;
     let changed = false;
     for (const quest of daily.quests) {
-      if (!isQuest(quest) || quest.claimed || isFinished(quest) || !matches(quest, type, param)) continue;
+      if (quest.claimed || isFinished(quest) || !matches(quest, type, param)) continue;
       quest.progress += 1;
       changed = true;
       if (isFinished(quest)) AudioManager.playSuccess();
@@ -152,8 +133,7 @@ export const QuestModule = {
 
   claimReward(questId: string): void {
     const daily = StorageManager.getDaily();
-    if (!Array.isArray(daily.quests)) return;
-    const quest = daily.quests.find((q) => isQuest(q) && q.id === questId);
+    const quest = daily.quests.find((q) => q.id === questId);
     if (!quest || quest.claimed || !isFinished(quest)) return;
     quest.claimed = true;
     StorageManager.setDaily({ quests: daily.quests });

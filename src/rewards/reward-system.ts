@@ -4,7 +4,7 @@ import { Confetti } from '../shell/confetti';
 import { I18n } from '../shell/i18n';
 import { StorageManager } from '../shell/storage-manager';
 import { BADGE_CATALOGUE } from './badge-catalogue';
-import { num, REWARD_BADGE_RULES } from './badge-rules';
+import { REWARD_BADGE_RULES } from './badge-rules';
 import { TrophyModule } from './trophy-module';
 import './rewards.css';
 
@@ -93,7 +93,7 @@ export const RewardSystem = {
     if (correctAnswers === totalQuestions) coins += this.TIME_PERFECT_BONUS;
     this.awardCoins(coins);
     // A partial write over a fresh read: the coins just paid must survive it.
-    if (correctAnswers > num(StorageManager.getProgress().timeChallengeBest)) {
+    if (correctAnswers > StorageManager.getProgress().timeChallengeBest) {
       StorageManager.setProgress({ timeChallengeBest: correctAnswers });
     }
     return coins;
@@ -102,7 +102,7 @@ export const RewardSystem = {
   processDailyChallenge(correctAnswers: number): number {
     let coins = this.rewards.dailyChallenge.coins + this.DAILY_ANSWER_COINS * correctAnswers;
     // The streak as it stood before today: the day is recorded only after this payment.
-    const streak = num(StorageManager.getDaily().streak);
+    const streak = StorageManager.getDaily().streak;
     if (streak > 1) coins += this.rewards.dailyStreak.coins * streak;
     this.awardCoins(coins);
     TrophyModule.recordModuleCompletion();
@@ -111,7 +111,7 @@ export const RewardSystem = {
 
   checkBadges(): string | null {
     const progress = StorageManager.getProgress();
-    const earned = progress.badges ?? {};
+    const earned = progress.badges;
     let first: string | null = null;
     for (const [id, rule] of REWARD_BADGE_RULES) {
       if (earned[id] === true || !rule(progress)) continue;
@@ -194,8 +194,8 @@ export const RewardSystem = {
     const progress = StorageManager.getProgress();
     this._starsEl = this._counter(this._starsEl, 'total-stars');
     this._coinsEl = this._counter(this._coinsEl, 'total-coins');
-    if (this._starsEl) this._starsEl.textContent = String(num(progress.stars));
-    if (this._coinsEl) this._coinsEl.textContent = String(num(progress.coins));
+    if (this._starsEl) this._starsEl.textContent = String(progress.stars);
+    if (this._coinsEl) this._coinsEl.textContent = String(progress.coins);
   },
 
   /** Found once; looked up again only when a redraw of the home menu replaced it. */

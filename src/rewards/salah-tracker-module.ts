@@ -102,7 +102,7 @@ export const SalahTrackerModule = {
   view({ today, record }: TrackerState) {
     const day = prayerDay(record, DateUtils.isoDay(today));
     const count = tickedCount(day);
-    const streak = Math.max(0, Math.floor(record.currentStreak ?? 0));
+    const streak = Math.floor(record.currentStreak);
     return html`
       <div class="salah-hero">
         <p id="salah-date-text" class="salah-date">${dateLine(today)}</p>
@@ -188,7 +188,7 @@ export const SalahTrackerModule = {
       streak += 1;
     }
     data.currentStreak = streak;
-    if (streak > (data.bestStreak ?? 0)) data.bestStreak = streak;
+    if (streak > data.bestStreak) data.bestStreak = streak;
   },
 
   // ---- celebration ----

@@ -16,7 +16,6 @@ const GOAL = 10;
 export type DayState = 'completed' | 'frozen' | 'today' | 'future' | 'missed';
 export interface CalendarCell { day: number; state: DayState }
 
-const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
 const plural = (n: number, word: string): string => `${word}${n === 1 ? '' : 's'}`;
 
 /** Today's quiz is done only when it was counted today: the stored flag alone may be left from an earlier day. */
@@ -24,11 +23,11 @@ export const doneToday = (daily: DailyRecord): boolean =>
   daily.todayCompleted === true && daily.lastPlayedDate === DateUtils.todayKey();
 
 /** Broken and waiting for a restore: no running streak, a lost one kept. */
-export const isBroken = (daily: DailyRecord): boolean => count(daily.streak) === 0 && count(daily.previousStreak) > 0;
+export const isBroken = (daily: DailyRecord): boolean => daily.streak === 0 && daily.previousStreak > 0;
 
 /** The days of the current local month, after as many empty cells as the first day's weekday counted from Monday. */
 export function calendarCells(daily: DailyRecord, now: Date = DateUtils.now()): { leading: number; cells: CalendarCell[] } {
-  const history = new Map(Object.entries(daily.history ?? {}));
+  const history = new Map(Object.entries(daily.history));
   const todayKey = DateUtils.dayKey(now);
   const done = doneToday(daily);
   const first = new Date(now.getFullYear(), now.getMonth(), 1, 12);
@@ -63,11 +62,11 @@ function cellView(c: CalendarCell): TemplateResult {
 export interface StreakViewState { daily: DailyRecord; now: Date; infoOpen: boolean }
 
 export function view({ daily, now, infoOpen }: StreakViewState): TemplateResult {
-  const streak = count(daily.streak);
+  const streak = daily.streak;
   const done = doneToday(daily);
-  const answered = done ? GOAL : daily.lastPlayedDate === DateUtils.todayKey() ? count(daily.todayScore) : 0;
+  const answered = done ? GOAL : daily.lastPlayedDate === DateUtils.todayKey() ? daily.todayScore : 0;
   const pct = done ? 100 : Math.min(100, (answered / GOAL) * 100);
-  const restores = count(daily.restores);
+  const restores = daily.restores;
   const { leading, cells } = calendarCells(daily, now);
   return html`
     <header class="streak-header">
@@ -191,13 +190,13 @@ export const StreakModule = {
     const daily = StorageManager.getDaily();
     if (!daily.lastPlayedDate) return;
     const recent = daily.lastPlayedDate === DateUtils.todayKey() || daily.lastPlayedDate === DateUtils.yesterdayKey();
-    if (recent || count(daily.streak) <= 0) return;
+    if (recent || daily.streak <= 0) return;
     StorageManager.setDaily({ previousStreak: daily.streak, streakLost: true, streak: 0 });
   },
 
   render(): void {
     const daily = StorageManager.getDaily();
-    if (daily.streakLost === true && isBroken(daily)) this.showStreakLostPopup(count(daily.previousStreak));
+    if (daily.streakLost === true && isBroken(daily)) this.showStreakLostPopup(daily.previousStreak);
     this._renderScreen();
   },
 
@@ -240,7 +239,7 @@ export const StreakModule = {
   },
 
   showStreakLostPopup(lostStreak: number): void {
-    const restores = count(StorageManager.getDaily().restores);
+    const restores = StorageManager.getDaily().restores;
     const onAction = (action: string): void => {
       if (action === 'lost-restore') this.useRestore();
       else if (action === 'lost-close') this.closeStreakLostPopup();
@@ -263,9 +262,9 @@ export const StreakModule = {
   /** Brings a broken streak back; never while a streak runs, so a day already counted is never lost. */
   useRestore(): void {
     const daily = StorageManager.getDaily();
-    if (count(daily.restores) <= 0 || !isBroken(daily)) return;
+    if (daily.restores <= 0 || !isBroken(daily)) return;
     const yesterday = DateUtils.addDays(DateUtils.now(), -1);
-    const history = { ...(daily.history ?? {}) };
+    const history = { ...daily.history };
     const last = DateUtils.parseDayKey(daily.lastPlayedDate);
     if (last) {
       for (let day = DateUtils.addDays(last, 1); DateUtils.daysBetween(day, yesterday) >= 0; day = DateUtils.addDays(day, 1)) {
@@ -274,7 +273,7 @@ export const StreakModule = {
       }
     }
     StorageManager.setDaily({
-      restores: count(daily.restores) - 1,
+      restores: daily.restores - 1,
       streak: daily.previousStreak,
       previousStreak: 0,
       streakLost: false,
@@ -289,8 +288,8 @@ export const StreakModule = {
 
   showBuyRestoreModal(): void {
     const progress = StorageManager.getProgress();
-    const restores = count(StorageManager.getDaily().restores);
-    const template = buyModalView(count(progress.coins), count(progress.stars), restores, this.RESTORE_COST_COINS, this.RESTORE_COST_STARS);
+    const restores = StorageManager.getDaily().restores;
+    const template = buyModalView(progress.coins, progress.stars, restores, this.RESTORE_COST_COINS, this.RESTORE_COST_STARS);
     openDialog({
       id: 'streak-restore-modal', labelledBy: 'streak-buy-title', content: template,
       onAction: (action) => {
@@ -303,10 +302,10 @@ export const StreakModule = {
 
   buyRestore(): void {
     const progress = StorageManager.getProgress();
-    if (count(progress.coins) < this.RESTORE_COST_COINS || count(progress.stars) < this.RESTORE_COST_STARS) return;
+    if (progress.coins < this.RESTORE_COST_COINS || progress.stars < this.RESTORE_COST_STARS) return;
     StorageManager.addCoins(-this.RESTORE_COST_COINS);
     StorageManager.addStars(-this.RESTORE_COST_STARS);
-    StorageManager.setDaily({ restores: count(StorageManager.getDaily().restores) + 1 });
+    StorageManager.setDaily({ restores: StorageManager.getDaily().restores + 1 });
     AudioManager.playCorrect();
     this.closeBuyRestoreModal();
     this._renderScreen();

@@ -63,7 +63,7 @@ export const questListView = (quests: readonly QuestRecord[]): TemplateResult =>
     : html`${quests.map(questRowView)}`;
 
 const streakAtLeast = (daily: DailyRecord, days: number): boolean =>
-  num(daily.streak) >= days || num(daily.bestStreak) >= days;
+  daily.streak >= days || daily.bestStreak >= days;
 
 export const TrophyModule = {
   badges: BADGE_CATALOGUE,
@@ -89,14 +89,14 @@ export const TrophyModule = {
     ['streak-restore', (i) => i.tracking.streakRestoreUsed === true],
     ['jumuah-mubarak', (i): boolean => TrophyModule._hasConsecutiveFridays(i.tracking.fridayCompletions, 4)],
     ['qaida-master', (i): boolean => TrophyModule._hasConsecutiveDays(i.tracking.qaidaPracticeDays, 7)],
-    ['qaida-beginner', (i) => list(i.tracking.qaidaPracticeDays).length >= 5],
-    ['surah-explorer', (i) => list(i.tracking.completedSurahs).length >= 4],
+    ['qaida-beginner', (i) => i.tracking.qaidaPracticeDays.length >= 5],
+    ['surah-explorer', (i) => i.tracking.completedSurahs.length >= 4],
     ['prophet-story-buff', (): boolean => TrophyModule._getStoriesCompletedCount() >= 50],
     ['prophet-story-master', (): boolean => TrophyModule._getStoriesCompletedCount() >= 100],
-    ['dua-guardian', (i) => list(i.tracking.readDuas).length >= 25],
-    ['quiz-ninja', (i) => num(i.tracking.perfectQuizStreak) >= 5],
-    ['time-lord', (i) => num(i.tracking.timeChallengeMaxStreak) >= 10],
-    ['puzzle-master', (i) => num(i.tracking.puzzleNoHintCorrect) >= 20],
+    ['dua-guardian', (i) => i.tracking.readDuas.length >= 25],
+    ['quiz-ninja', (i) => i.tracking.perfectQuizStreak >= 5],
+    ['time-lord', (i) => i.tracking.timeChallengeMaxStreak >= 10],
+    ['puzzle-master', (i) => i.tracking.puzzleNoHintCorrect >= 20],
     ['century-club', (): boolean => TrophyModule._getStoriesCompletedCount() >= 100],
   ]),
 
@@ -136,7 +136,7 @@ export const TrophyModule = {
   },
 
   recordQuizResult(percentage: number): void {
-    const streak = num(StorageManager.getBadgeTracking().perfectQuizStreak);
+    const streak = StorageManager.getBadgeTracking().perfectQuizStreak;
     this._setCounters({ perfectQuizStreak: percentage === 100 ? streak + 1 : 0 });
     this.checkChallengeBadges();
   },
@@ -144,8 +144,8 @@ export const TrophyModule = {
   recordTimeChallengeAnswer(isCorrect: boolean): void {
     const tracking = StorageManager.getBadgeTracking();
     if (isCorrect) {
-      const streak = num(tracking.timeChallengeStreak) + 1;
-      this._setCounters({ timeChallengeStreak: streak, timeChallengeMaxStreak: Math.max(num(tracking.timeChallengeMaxStreak), streak) });
+      const streak = tracking.timeChallengeStreak + 1;
+      this._setCounters({ timeChallengeStreak: streak, timeChallengeMaxStreak: Math.max(tracking.timeChallengeMaxStreak, streak) });
     } else {
       this._setCounters({ timeChallengeStreak: 0 });
     }
@@ -157,7 +157,7 @@ export const TrophyModule = {
   },
 
   recordPuzzleSolvedNoHint(usedHint: boolean): void {
-    const solved = num(StorageManager.getBadgeTracking().puzzleNoHintCorrect);
+    const solved = StorageManager.getBadgeTracking().puzzleNoHintCorrect;
     this._setCounters({ puzzleNoHintCorrect: usedHint ? 0 : solved + 1 });
     this.checkChallengeBadges();
   },
@@ -173,7 +173,7 @@ export const TrophyModule = {
 
   /** Day lists are keyed by the local date, the same day the early-morning and Friday tests see. */
   _appendDay(field: DayListField, now: Date): void {
-    const days = list(StorageManager.getBadgeTracking()[field]);
+    const days = [...StorageManager.getBadgeTracking()[field]];
     const today = DateUtils.isoDay(now);
     if (days.at(-1) === today) return;
     days.push(today);
@@ -184,7 +184,7 @@ export const TrophyModule = {
   /** Adds an id once; false for an empty id, which changes nothing and runs no check. */
   _addDistinct(field: 'completedSurahs' | 'readDuas', id: string | number): boolean {
     if (!id) return false;
-    const ids = list(StorageManager.getBadgeTracking()[field]);
+    const ids = [...StorageManager.getBadgeTracking()[field]];
     if (!ids.includes(id)) {
       ids.push(id);
       StorageManager.setBadgeTracking({ [field]: ids });
@@ -231,7 +231,7 @@ export const TrophyModule = {
       daily: StorageManager.getDaily(),
       tracking: StorageManager.getBadgeTracking(),
     };
-    const earned = isPlainObject(inputs.progress.badges) ? inputs.progress.badges : {};
+    const earned = inputs.progress.badges;
     const unlocked: string[] = [];
     for (const id of order) {
       if (earned[id] === true) continue;

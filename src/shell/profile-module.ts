@@ -144,10 +144,7 @@ export const ProfileModule = {
     const { level, title } = this.playerLevel(progress);
     const photo = AvatarBuilder.showsPhoto();
     const type = player.avatarConfig ? AvatarBuilder.normalizeConfig(player.avatarConfig).type : text(player.character, 'boy');
-    const levelProgress = (n: number): number => {
-      const p = count(progress.levels?.[String(n)]?.progress);
-      return Math.max(0, Math.min(100, p));
-    };
+    const levelProgress = (n: number): number => progress.levels[String(n)]?.progress ?? 0;
     return {
       name: text(player.studentName) || 'Player',
       picture: photo
@@ -157,9 +154,9 @@ export const ProfileModule = {
           : { emoji: type === 'girl' ? '👧' : '🧒' },
       level,
       title,
-      stars: count(progress.stars).toLocaleString(),
-      coins: count(progress.coins).toLocaleString(),
-      streak: count(daily.streak),
+      stars: progress.stars.toLocaleString(),
+      coins: progress.coins.toLocaleString(),
+      streak: daily.streak,
       badges: this.badgeCards(progress.badges),
       bars: ['Quran', 'Arabic', 'Salah'].map((label, i) => ({ label, percent: levelProgress(i + 1), shown: this._barsShown[i] ?? 0 })),
       soundOn: settings.soundEnabled !== false,

@@ -56,27 +56,85 @@ describe('init and defaults', () => {
     expect(StorageManager.getDaily().quests).toEqual([]);
   });
 
-  it('drops fields of the wrong type so readers fall back', () => {
-    store.data.set(KEYS.PROGRESS, JSON.stringify({ stars: 'many', coins: 5, levels: { 1: 'x', 2: { unlocked: 'yes', progress: 40 } }, badges: { 'early-bird': 1 } }));
+  it('a field of the wrong type takes the default\'s, deep into each level entry, and nothing is written', () => {
+    const text = JSON.stringify({ stars: 'many', coins: 5, levels: { 1: 'x', 2: { unlocked: 'yes', progress: 40 } }, badges: { 'early-bird': 1 }, story: 'kept' });
+    store.data.set(KEYS.PROGRESS, text);
     const p = StorageManager.getProgress();
-    expect(p.stars).toBeUndefined();
+    expect(p.stars).toBe(0);
     expect(p.coins).toBe(5);
-    expect(p.levels['1']).toBeUndefined();
-    expect(p.levels['2']).toEqual({ progress: 40 });
+    expect(p.levels['1']).toEqual({ unlocked: true, progress: 0, completed: [] });
+    expect(p.levels['2']).toEqual({ unlocked: false, progress: 40, completed: [] });
     expect(p.badges['early-bird']).toBe(false);
+    expect(p['story']).toBe('kept');
+    expect(store.getItem(KEYS.PROGRESS)).toBe(text);
+  });
+
+  it.each([
+    ['a list', []],
+    ['a text', 'none'],
+    ['null', null],
+    ['an empty map', {}],
+  ])('stored levels that are %s leave the adventure open at level 1', (_label, levels) => {
+    store.data.set(KEYS.PROGRESS, JSON.stringify({ stars: 3, levels }));
+    const p = StorageManager.getProgress();
+    expect(Object.keys(p.levels)).toEqual(['1', '2', '3', '4']);
+    expect(p.levels['1']!.unlocked).toBe(true);
+    expect(StorageManager.updateLevelProgress(1, 'l1q1', true)).toBe(true);
+    expect(StorageManager.unlockLevel(2)).toBe(true);
+    expect(stored(KEYS.PROGRESS).levels['2'].unlocked).toBe(true);
+  });
+
+  it('a negative or unreadable balance reads as none, so it can be earned back', () => {
+    store.data.set(KEYS.PROGRESS, JSON.stringify({ coins: -40, stars: Number.NaN, totalEarnedStars: -1 }));
+    expect([StorageManager.getProgress().coins, StorageManager.getProgress().stars, StorageManager.getProgress().totalEarnedStars]).toEqual([0, 0, 0]);
+    expect(StorageManager.addCoins(15)).toBe(15);
+  });
+
+  it('a level ring past full reads as full, and stars past three as three', () => {
+    store.data.set(KEYS.PROGRESS, JSON.stringify({ levels: { 1: { unlocked: true, progress: 130, completed: ['a', 7], stars: 9 } } }));
+    expect(StorageManager.getProgress().levels['1']).toEqual({ unlocked: true, progress: 100, completed: ['a'], stars: 3 });
+  });
+
+  it('every record comes out complete: the other records\' wrong fields take their defaults too', () => {
+    store.data.set(KEYS.DAILY, JSON.stringify({ streak: -2, restores: '3', history: { a: 'completed', b: 'lost' }, quests: 'x' }));
+    store.data.set(KEYS.SETTINGS, JSON.stringify({ difficulty: 'impossible', darkMode: 1 }));
+    store.data.set(KEYS.SALAH_TRACKER, JSON.stringify({ history: { '2026-02-06': { fajr: true, isha: 'yes' }, bad: 4 }, bestStreak: 2 }));
+    store.data.set(KEYS.BADGE_TRACKING, JSON.stringify({ completedSurahs: ['1', 112, null], perfectQuizStreak: -1 }));
+    store.data.set(KEYS.PLAYER, JSON.stringify({ name: 7, profileMode: 'video', studentName: 'Aisha' }));
+    expect(StorageManager.getDaily()).toMatchObject({ streak: 0, restores: 1, history: { a: 'completed' }, quests: [] });
+    expect(StorageManager.getSettings()).toMatchObject({ difficulty: 'easy', darkMode: false });
+    expect(StorageManager.getSalahTracker()).toEqual({ history: { '2026-02-06': { fajr: true } }, currentStreak: 0, bestStreak: 2 });
+    expect(StorageManager.getBadgeTracking()).toMatchObject({ completedSurahs: ['1', 112], perfectQuizStreak: 0 });
+    expect(StorageManager.getPlayer()).toEqual({ name: 'Player', character: null, characterColor: 'green', createdAt: null, studentName: 'Aisha' });
+  });
+
+  it('a stored key named like a built-in finds nothing and changes no prototype', () => {
+    store.data.set(KEYS.PROGRESS, '{"levels":{"__proto__":{"unlocked":true}},"badges":{"__proto__":true},"__proto__":{"coins":5}}');
+    const p = StorageManager.getProgress();
+    expect(Object.getPrototypeOf(p)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(p.levels)).toBe(Object.prototype);
+    expect(p.coins).toBe(0);
+    expect(({} as Record<string, unknown>)['unlocked']).toBeUndefined();
   });
 });
 
 describe('progress', () => {
-  it('fills totalEarnedStars from stars once and writes it', () => {
+  it('fills totalEarnedStars from stars: read so at once, written once at start', () => {
     store.data.set(KEYS.PROGRESS, JSON.stringify({ stars: 12 }));
     expect(StorageManager.getProgress().totalEarnedStars).toBe(12);
-    expect(stored(KEYS.PROGRESS).totalEarnedStars).toBe(12);
+    expect(stored(KEYS.PROGRESS).totalEarnedStars).toBeUndefined();
+    const writes = vi.fn();
+    StorageManager.onWrite(writes);
+    StorageManager.init();
+    StorageManager.init();
+    expect(stored(KEYS.PROGRESS)).toEqual({ stars: 12, totalEarnedStars: 12 });
+    expect(writes.mock.calls.filter(([key]) => key === KEYS.PROGRESS)).toHaveLength(1);
   });
 
   it('leaves a record with 0 stars alone, and a later award starts the lifetime total', () => {
     store.data.set(KEYS.PROGRESS, JSON.stringify({ stars: 0 }));
-    expect(StorageManager.getProgress().totalEarnedStars).toBeUndefined();
+    StorageManager.init();
+    expect(StorageManager.getProgress().totalEarnedStars).toBe(0);
     expect(stored(KEYS.PROGRESS).totalEarnedStars).toBeUndefined();
     StorageManager.addStars(5);
     expect(stored(KEYS.PROGRESS).totalEarnedStars).toBe(5);

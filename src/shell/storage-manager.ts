@@ -1,12 +1,19 @@
 import { DateUtils } from './date-utils';
 import {
-  BADGE_IDS,
   defaultBadgeTracking,
   defaultDaily,
   defaultPlayer,
   defaultProgress,
   defaultSalahTracker,
   defaultSettings,
+  fixBadgeTracking,
+  fixDaily,
+  fixPlayer,
+  fixProgress,
+  fixSalahTracker,
+  fixSettings,
+  isPlainObject,
+  needsTotalsMigration,
   type BadgeTrackingRecord,
   type DailyRecord,
   type LevelEntry,
@@ -33,41 +40,6 @@ export function browserStore(): KeyValueStore | null {
 }
 
 export type WriteListener = (key: string, value: unknown) => void;
-
-type Kind = 'number' | 'boolean' | 'string' | 'string|null' | 'array' | 'object';
-type Shape = Record<string, Kind>;
-
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const fits = (value: unknown, kind: Kind): boolean => {
-  switch (kind) {
-    case 'number': return typeof value === 'number' && Number.isFinite(value);
-    case 'boolean': return typeof value === 'boolean';
-    case 'string': return typeof value === 'string';
-    case 'string|null': return value === null || typeof value === 'string';
-    case 'array': return Array.isArray(value);
-    case 'object': return isPlainObject(value);
-  }
-};
-
-/** Drops known fields of the wrong type, so readers see a field either valid or missing. */
-const clean = <T>(record: Record<string, unknown>, shape: Shape): T => {
-  for (const [field, kind] of Object.entries(shape)) {
-    if (field in record && !fits(record[field], kind)) delete record[field];
-  }
-  return record as T;
-};
-
-const SHAPES = {
-  player: { name: 'string', character: 'string|null', characterColor: 'string', createdAt: 'string|null', studentName: 'string', avatarConfig: 'object', profilePhoto: 'string|null', profileMode: 'string' },
-  progress: { stars: 'number', totalEarnedStars: 'number', coins: 'number', currentLevel: 'number', levels: 'object', badges: 'object', totalQuestionsAnswered: 'number', correctAnswers: 'number', timeChallengeBest: 'number' },
-  level: { unlocked: 'boolean', progress: 'number', completed: 'array', stars: 'number' },
-  settings: { language: 'string', soundEnabled: 'boolean', darkMode: 'boolean', difficulty: 'string' },
-  daily: { lastPlayedDate: 'string|null', todayCompleted: 'boolean', todayScore: 'number', streak: 'number', bestStreak: 'number', restores: 'number', previousStreak: 'number', streakLost: 'boolean', history: 'object', usedQuestionIds: 'array', quests: 'array', lastQuestDate: 'string|null', freezes: 'number' },
-  salah: { history: 'object', currentStreak: 'number', bestStreak: 'number' },
-  badgeTracking: { earlyBirdDays: 'array', fridayCompletions: 'array', streakRestoreUsed: 'boolean', qaidaPracticeDays: 'array', completedSurahs: 'array', readDuas: 'array', perfectQuizStreak: 'number', timeChallengeStreak: 'number', timeChallengeMaxStreak: 'number', puzzleNoHintCorrect: 'number' },
-} satisfies Record<string, Shape>;
 
 export const StorageManager = {
   KEYS: {
@@ -203,6 +175,13 @@ export const StorageManager = {
       this._backupNonRecord(key);
       this.set(key, structuredClone(fallback));
     }
+    this.migrateTotals();
+  },
+
+  /** Once at start: a progress record from before the lifetime star total gets it, from its balance. */
+  migrateTotals(): void {
+    const stored = this._record(this.KEYS.PROGRESS);
+    if (stored && needsTotalsMigration(stored)) this.set(this.KEYS.PROGRESS, { ...stored, totalEarnedStars: fixProgress(stored).totalEarnedStars });
   },
 
   /** A stored value that parses but is not a record is backed up like unreadable text. */
@@ -217,9 +196,10 @@ export const StorageManager = {
     }
   },
 
+  // Every getter hands out a complete record, a fresh copy, and never writes.
+
   getPlayer(): PlayerRecord {
-    const r = this._record(this.KEYS.PLAYER);
-    return r ? clean<PlayerRecord>(r, SHAPES.player) : structuredClone(defaultPlayer) as PlayerRecord;
+    return fixPlayer(this._record(this.KEYS.PLAYER));
   },
 
   setPlayer(partial: Partial<PlayerRecord>): boolean {
@@ -227,32 +207,13 @@ export const StorageManager = {
   },
 
   getProgress(): ProgressRecord {
-    const r = this._record(this.KEYS.PROGRESS);
-    if (!r) return structuredClone(defaultProgress) as ProgressRecord;
-    const record = clean<ProgressRecord>(r, SHAPES.progress);
-    if (record.levels) {
-      for (const [id, entry] of Object.entries(record.levels)) {
-        if (isPlainObject(entry)) clean<LevelEntry>(entry, SHAPES.level);
-        else delete record.levels[id];
-      }
-    }
-    if (record.badges) {
-      for (const [id, earned] of Object.entries(record.badges)) {
-        if (typeof earned !== 'boolean') delete record.badges[id];
-      }
-      for (const id of BADGE_IDS) if (!(id in record.badges)) record.badges[id] = false;
-    }
-    if (!('totalEarnedStars' in record) && (record.stars ?? 0) > 0) {
-      record.totalEarnedStars = record.stars;
-      this.set(this.KEYS.PROGRESS, record);
-    }
-    return record;
+    return fixProgress(this._record(this.KEYS.PROGRESS));
   },
 
   setProgress(partial: Partial<ProgressRecord>): boolean {
     const current = this.getProgress();
     const rest: Partial<ProgressRecord> = { ...partial };
-    if (isPlainObject(partial.levels) && isPlainObject(current.levels)) {
+    if (isPlainObject(partial.levels)) {
       const levels = { ...current.levels };
       for (const [id, entry] of Object.entries(partial.levels)) {
         levels[id] = { ...(levels[id] ?? {}), ...entry } as LevelEntry;
@@ -275,7 +236,7 @@ export const StorageManager = {
 
   addCoins(amount: number): number {
     const progress = this.getProgress();
-    const coins = (progress.coins ?? 0) + amount;
+    const coins = progress.coins + amount;
     this.setProgress({ coins });
     this._refreshCounter('total-coins', coins);
     return coins;
@@ -283,9 +244,9 @@ export const StorageManager = {
 
   addStars(amount: number): number {
     const progress = this.getProgress();
-    const stars = (progress.stars ?? 0) + amount;
+    const stars = progress.stars + amount;
     const partial: Partial<ProgressRecord> = { stars };
-    if (amount > 0) partial.totalEarnedStars = (progress.totalEarnedStars ?? 0) + amount;
+    if (amount > 0) partial.totalEarnedStars = progress.totalEarnedStars + amount;
     this.setProgress(partial);
     this._refreshCounter('total-stars', stars);
     return stars;
@@ -293,41 +254,35 @@ export const StorageManager = {
 
   unlockLevel(level: number): boolean {
     const progress = this.getProgress();
-    const entry = progress.levels?.[String(level)];
+    const entry = Object.hasOwn(progress.levels, String(level)) ? progress.levels[String(level)] : undefined;
     if (!entry) return false;
     return this.setProgress({ levels: { [level]: { ...entry, unlocked: true } } });
   },
 
   updateLevelProgress(level: number, questionId: string, correct: boolean, outOf = 10): boolean {
     const progress = this.getProgress();
-    const entry = progress.levels?.[String(level)];
+    const entry = Object.hasOwn(progress.levels, String(level)) ? progress.levels[String(level)] : undefined;
     if (!entry) return false;
-    const completed = (entry.completed ?? []).filter((id) => typeof id === 'string');
+    const completed = [...entry.completed];
     if (!completed.includes(questionId)) completed.push(questionId);
     const target = Math.max(1, outOf);
     return this.setProgress({
       levels: {
         [level]: { ...entry, completed, progress: Math.min(100, Math.round((completed.length / target) * 100)) },
       },
-      totalQuestionsAnswered: (progress.totalQuestionsAnswered ?? 0) + 1,
-      correctAnswers: (progress.correctAnswers ?? 0) + (correct ? 1 : 0),
+      totalQuestionsAnswered: progress.totalQuestionsAnswered + 1,
+      correctAnswers: progress.correctAnswers + (correct ? 1 : 0),
     });
   },
 
   unlockBadge(id: string): boolean {
     const progress = this.getProgress();
-    const badges = progress.badges ?? {};
-    if (badges[id] === true) return false;
-    return this.setProgress({ badges: { ...badges, [id]: true } });
+    if (progress.badges[id] === true) return false;
+    return this.setProgress({ badges: { ...progress.badges, [id]: true } });
   },
 
   getBadgeTracking(): BadgeTrackingRecord {
-    const r = this._record(this.KEYS.BADGE_TRACKING);
-    const record = r ? clean<BadgeTrackingRecord>(r, SHAPES.badgeTracking) : ({} as BadgeTrackingRecord);
-    for (const [field, value] of Object.entries(defaultBadgeTracking)) {
-      if (!(field in record)) (record as Record<string, unknown>)[field] = structuredClone(value);
-    }
-    return record;
+    return fixBadgeTracking(this._record(this.KEYS.BADGE_TRACKING));
   },
 
   setBadgeTracking(partial: Partial<BadgeTrackingRecord>): boolean {
@@ -335,8 +290,7 @@ export const StorageManager = {
   },
 
   getSettings(): SettingsRecord {
-    const r = this._record(this.KEYS.SETTINGS);
-    return r ? clean<SettingsRecord>(r, SHAPES.settings) : structuredClone(defaultSettings) as SettingsRecord;
+    return fixSettings(this._record(this.KEYS.SETTINGS));
   },
 
   setSettings(partial: Partial<SettingsRecord>): boolean {
@@ -344,8 +298,7 @@ export const StorageManager = {
   },
 
   getDaily(): DailyRecord {
-    const r = this._record(this.KEYS.DAILY);
-    return r ? clean<DailyRecord>(r, SHAPES.daily) : structuredClone(defaultDaily) as DailyRecord;
+    return fixDaily(this._record(this.KEYS.DAILY));
   },
 
   setDaily(partial: Partial<DailyRecord>): boolean {
@@ -353,8 +306,7 @@ export const StorageManager = {
   },
 
   getSalahTracker(): SalahTrackerRecord {
-    const r = this._record(this.KEYS.SALAH_TRACKER);
-    return r ? clean<SalahTrackerRecord>(r, SHAPES.salah) : structuredClone(defaultSalahTracker) as SalahTrackerRecord;
+    return fixSalahTracker(this._record(this.KEYS.SALAH_TRACKER));
   },
 
   setSalahTracker(record: SalahTrackerRecord): boolean {
@@ -374,11 +326,11 @@ export const StorageManager = {
   completeDailyChallenge(score: number): number {
     const daily = this.getDaily();
     const today = DateUtils.todayKey();
-    let streak = daily.streak ?? 0;
+    let streak = daily.streak;
     if (daily.lastPlayedDate === DateUtils.yesterdayKey()) streak += 1;
     else if (daily.lastPlayedDate !== today) streak = 1;
-    const bestStreak = Math.max(daily.bestStreak ?? 0, streak);
-    const history = { ...(daily.history ?? {}), [today]: 'completed' };
+    const bestStreak = Math.max(daily.bestStreak, streak);
+    const history = { ...daily.history, [today]: 'completed' };
     this.setDaily({ ...daily, streak, bestStreak, lastPlayedDate: today, todayCompleted: true, todayScore: score, history });
     return streak;
   },
