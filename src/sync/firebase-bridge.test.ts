@@ -56,6 +56,8 @@ function reset(): void {
   FirebaseBridge._started = false;
   FirebaseBridge._cacheInjected = false;
   FirebaseBridge._fresh = {};
+  FirebaseBridge.tableLoaders = {};
+  FirebaseBridge._requested.clear();
   FirebaseBridge._deviceId = '';
 }
 
@@ -132,6 +134,26 @@ describe('tables that load after start-up', () => {
     expect(stories.parts[0]!.stories.map((r) => [r.id, r.title])).toEqual([[1, 'Story 1'], [2, 'Story 2'], [3, 'Story 3'], [7, 'Downloaded']]);
     expect(stories.parts[1]!.stories[0]).toMatchObject({ id: 4, text: 'Fresh text.' });
     expect(redraw).toHaveBeenCalled();
+  });
+
+  it('are loaded only once there is content for them', async () => {
+    const loads: string[] = [];
+    const duas = duaTable();
+    FirebaseBridge.tableLoaders = {
+      duas: async () => {
+        loads.push('duas');
+        FirebaseBridge.attach('duas', duas);
+      },
+      stories: async () => {
+        loads.push('stories');
+      },
+    };
+    backend.seed('duas', 'a', { title: 'Fresh', arabic: 'ع' });
+    backend.seed('duas', 'b', { title: 'Also fresh', arabic: 'ع' });
+    await FirebaseBridge.init(async () => backend);
+    await flush();
+    expect(loads).toEqual(['duas']);
+    expect(duas.duas.map((d) => d.title)).toEqual(['Before Eating', 'After Eating', 'Fresh', 'Also fresh']);
   });
 
   it('get only the cache when there is no backend', async () => {

@@ -270,6 +270,21 @@ export const FirebaseBridge = {
     if (fresh) this._merge(kind, fresh, 'download');
   },
 
+  /** Loads the module of a content table and attaches it; set by the start-up, per kind. */
+  tableLoaders: {} as Partial<Record<ContentKind, () => Promise<void>>>,
+  _requested: new Set<ContentKind>(),
+
+  _requestTable(kind: ContentKind): void {
+    const load = this.tableLoaders[kind];
+    if (!load || this._requested.has(kind)) return;
+    this._requested.add(kind);
+    load().catch((e: unknown) => {
+      // Offline before its code was cached: the next start tries again.
+      this._requested.delete(kind);
+      console.warn(`[FirebaseBridge] The ${kind} table could not load: ${message(e)}`);
+    });
+  },
+
   _injectKind(kind: ContentKind): void {
     const key = { chapters: this.FB_CACHE.SURAHS, duas: this.FB_CACHE.DUAS, stories: this.FB_CACHE.STORIES, questions: this.FB_CACHE.QUIZZES }[kind];
     const data = this._loadCache(key);
@@ -283,6 +298,11 @@ export const FirebaseBridge = {
   _merge(kind: ContentKind, records: unknown[], mode: MergeMode): MergeCount {
     const none = { added: 0, updated: 0 };
     const t = this.tables;
+    if (!t[kind]) {
+      // The table's module has not loaded: have it loaded now that there is content for it.
+      if (records.length > 0) this._requestTable(kind);
+      return none;
+    }
     switch (kind) {
       case 'chapters': {
         if (!t.chapters) return none;
