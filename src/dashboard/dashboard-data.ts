@@ -1,7 +1,7 @@
 // What the parent page shows, worked out from the stored records as plain functions. Every stored value
 // is outside input here: numbers come out whole and clamped, texts come out as texts, days by calendar.
 import { DateUtils } from '../shell/date-utils';
-import { defaultSettings } from '../shell/records';
+import { fixSettings } from '../shell/records';
 
 export type StoredRecord = Record<string, unknown>;
 
@@ -290,7 +290,7 @@ export function difficultyOf(answer: string | null): Difficulty | null {
   return (DIFFICULTIES as readonly string[]).includes(lower) ? (lower as Difficulty) : null;
 }
 
-/** The settings record to store: the app's defaults, then what is stored, then the new difficulty. */
+/** The settings record to store: what is stored, fixed over the app's defaults, with the new difficulty. */
 export function settingsWith(settings: StoredRecord | null, difficulty: Difficulty): StoredRecord {
-  return { ...defaultSettings, ...(settings ?? {}), difficulty };
+  return { ...fixSettings(settings), difficulty };
 }

@@ -2,6 +2,7 @@
 // difficulty and the reset. It imports none of the main page's modules, only DOM-free helpers.
 import { render } from 'lit-html';
 import { DateUtils } from '../shell/date-utils';
+import { fixDaily, fixPlayer, fixProgress, fixSalahTracker } from '../shell/records';
 import {
   KEYS, RESET_KEYS, accuracyOf, count, currentDifficulty, dailiesDone, difficultyOf, earnedBadges, historyOf,
   joinedLine, levelRows, monthCells, prayerSummary, readRecord, reportOf, settingsWith, studentName, syncLine,
@@ -81,9 +82,15 @@ export const ParentDashboard = {
   },
 
   loadDashboardData(): void {
-    const { player, progress, daily, salahTracker } = this._records();
+    const raw = this._records();
+    // Stored records go through the game's own fix-ups; a key with no readable record keeps the placeholders.
+    const player = raw.player && (fixPlayer(raw.player) as StoredRecord);
+    const progress = raw.progress && (fixProgress(raw.progress) as StoredRecord);
+    const daily = raw.daily && (fixDaily(raw.daily) as StoredRecord);
+    const salahTracker = raw.salahTracker && (fixSalahTracker(raw.salahTracker) as StoredRecord);
     const now = DateUtils.now();
-    const history = historyOf(daily);
+    // The history as stored: a status other than the two the game writes still shows as the lightest shade.
+    const history = historyOf(raw.daily);
     const field = (record: StoredRecord | null, name: string) => (record && Object.hasOwn(record, name) ? record[name] : undefined);
     this.state = {
       name: studentName(player),
