@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -101,6 +101,22 @@ test('after one visit the game runs with no network: reload, a level quiz, Urdu 
   await expect.poll(() => activeScreen(page)).toBe('menu');
 
   expect(failed, 'requests that failed offline').toEqual([]);
+});
+
+test('a release with a file missing installs nothing, says so in the log, and the page runs on', async ({ page }, testInfo) => {
+  const broken = testInfo.outputPath('broken-release');
+  cpSync(DIST, broken, { recursive: true });
+  const { list } = builtWorker();
+  rmSync(join(broken, list.find((p) => /profile-module-/.test(p))!));
+  server = await startServer(broken);
+  const warnings: string[] = [];
+  page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+  await seed(page, { ...RETURNING_PLAYER, ...REMINDER_PROMPT_SEEN });
+  await page.goto(server.url);
+  await expect.poll(() => warnings.some((w) => w.startsWith('[SW] Installation failed')), { timeout: 15_000 }).toBe(true);
+  expect(await cacheNames(page)).toEqual([]);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await expect.poll(() => activeScreen(page), { timeout: 10_000 }).toBe('menu');
 });
 
 test('the precache holds only files of the build, each once', () => {
