@@ -7,10 +7,12 @@ import { AudioManager } from './shell/audio-manager';
 import { ClickRouter } from './shell/click-router';
 import { I18n } from './shell/i18n';
 import { LanguageSheet } from './shell/language-sheet';
+import { StorageManager } from './shell/storage-manager';
 import { bindPlayerEvents, registerPlayer } from './player/register';
 import { registerRewards, startRewards } from './rewards/register';
 import { registerQuiz } from './quiz/register';
 import { QuestModule } from './rewards/quest-module';
+import { RewardSystem } from './rewards/reward-system';
 import { TrophyModule } from './rewards/trophy-module';
 import { registerSync } from './sync/register';
 
@@ -26,10 +28,12 @@ App.onLeaveScreen((from, to) => {
   if (from !== to) LanguageSheet.dismiss();
 });
 App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
+// The home header's star and coin counters follow every payment.
+StorageManager.onBalance = (field, value) => RewardSystem.showBalance(field, value);
 
 // The subsystems. Screens past the home menu load their code on first entry, so start-up carries only
 // the shell, the home menu and the badge engine.
-registerPlayer();
+registerPlayer({ updateCounters: () => RewardSystem.updateUI(), badges: TrophyModule.badges });
 registerRewards();
 registerQuiz({ trophies: TrophyModule, quests: QuestModule });
 // The backend bridge starts itself after the page is ready, when a backend or a cache is there.

@@ -1,14 +1,22 @@
 // The player's own screens: the home menu, the character builder and the profile with its badge gallery.
-import '../pages/styles/character.css';
-import '../pages/styles/home.css';
+import './character.css';
+import './home.css';
 import { App } from '../shell/app';
-import { AvatarBuilder } from '../shell/avatar-builder';
+import { AvatarBuilder } from './avatar-builder';
 import { ClickRouter } from '../shell/click-router';
-import { HomeMenu } from '../shell/home-menu';
+import { HomeMenu } from './home-menu';
+import type { BadgeDefinition } from './profile-module';
 import { I18n } from '../shell/i18n';
 import { lazy, lazyScreen } from '../shell/lazy';
 
-export function registerPlayer(): void {
+/** What the player's screens show of the rewards: the header counters and the badge catalogue. */
+export interface PlayerRewards {
+  updateCounters(): void;
+  badges: ReadonlyMap<string, BadgeDefinition>;
+}
+
+export function registerPlayer(rewards: PlayerRewards): void {
+  HomeMenu.updateCounters = () => rewards.updateCounters();
   App.services.avatar = AvatarBuilder;
   App.closeHomePopups = () => HomeMenu.closeHomePopups();
   ClickRouter.toggleHomePopup = (popupId) => HomeMenu.toggleHomePopup(popupId);
@@ -19,7 +27,8 @@ export function registerPlayer(): void {
   });
 
   const profile = lazy(async () => {
-    const [{ ProfileModule }] = await Promise.all([import('../shell/profile-module'), import('../pages/styles/profile.css')]);
+    const [{ ProfileModule }] = await Promise.all([import('./profile-module'), import('./profile.css')]);
+    ProfileModule.badgeCatalogue = () => rewards.badges;
     return ProfileModule;
   });
   lazyScreen('profile', profile, (m) => ({ setup: () => m.init() }));

@@ -192,10 +192,19 @@ export const RewardSystem = {
 
   updateUI(): void {
     const progress = StorageManager.getProgress();
-    this._starsEl = this._counter(this._starsEl, 'total-stars');
-    this._coinsEl = this._counter(this._coinsEl, 'total-coins');
-    if (this._starsEl) this._starsEl.textContent = String(progress.stars);
-    if (this._coinsEl) this._coinsEl.textContent = String(progress.coins);
+    this.showBalance('stars', progress.stars);
+    this.showBalance('coins', progress.coins);
+  },
+
+  /** Writes one balance into its header counter (skipped when the page has none). */
+  showBalance(field: 'coins' | 'stars', value: number): void {
+    if (field === 'stars') {
+      this._starsEl = this._counter(this._starsEl, 'total-stars');
+      if (this._starsEl) this._starsEl.textContent = String(value);
+    } else {
+      this._coinsEl = this._counter(this._coinsEl, 'total-coins');
+      if (this._coinsEl) this._coinsEl.textContent = String(value);
+    }
   },
 
   /** Found once; looked up again only when a redraw of the home menu replaced it. */

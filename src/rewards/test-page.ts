@@ -6,6 +6,7 @@ import { DateUtils } from '../shell/date-utils';
 import { I18n } from '../shell/i18n';
 import { StorageManager } from '../shell/storage-manager';
 import { MemoryStore } from '../shell/test-store';
+import { RewardSystem } from './reward-system';
 
 const PAGE = readFileSync(resolve(import.meta.dirname, '../pages/index.html'), 'utf8');
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)?.[1] ?? '';
@@ -19,7 +20,8 @@ export function setUpPage(now = new Date(2026, 1, 6, 10)): { store: MemoryStore;
   document.body.innerHTML = `${BODY}<span id="total-stars">0</span><span id="total-coins">0</span>`;
   const store = new MemoryStore();
   StorageManager.store = store;
-  StorageManager._counters = new Map();
+  // The header counters follow every balance change, as the composition root wires them.
+  StorageManager.onBalance = (field, value) => RewardSystem.showBalance(field, value);
   StorageManager.init();
   I18n.store = store;
   I18n.currentLanguage = 'en';

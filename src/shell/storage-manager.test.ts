@@ -156,13 +156,13 @@ describe('progress', () => {
     expect(StorageManager.addCoins(-50)).toBe(-20);
   });
 
-  it('refreshes the header counters', () => {
-    document.body.innerHTML = '<span id="total-coins"></span><span id="total-stars"></span>';
-    StorageManager._counters.clear();
+  it('tells the header counters each new balance', () => {
+    const told = vi.fn();
+    StorageManager.onBalance = told;
     StorageManager.addCoins(7);
     StorageManager.addStars(3);
-    expect(document.getElementById('total-coins')?.textContent).toBe('7');
-    expect(document.getElementById('total-stars')?.textContent).toBe('3');
+    StorageManager.onBalance = null;
+    expect(told.mock.calls).toEqual([['coins', 7], ['stars', 3]]);
   });
 
   it('merges level entries per level', () => {

@@ -66,7 +66,6 @@ export const StorageManager = {
 
   _listeners: new Set<WriteListener>(),
   _reliefs: new Set<() => boolean>(),
-  _counters: new Map<string, HTMLElement | null>(),
 
   _store(): KeyValueStore | null {
     return this.store ?? browserStore();
@@ -224,21 +223,22 @@ export const StorageManager = {
     return this.set(this.KEYS.PROGRESS, { ...current, ...rest });
   },
 
-  _refreshCounter(id: string, value: number): void {
-    if (!this._counters.has(id)) this._counters.set(id, globalThis.document?.getElementById(id) ?? null);
-    let el = this._counters.get(id) ?? null;
-    if (el && !el.isConnected) {
-      el = globalThis.document?.getElementById(id) ?? null;
-      this._counters.set(id, el);
+  /** Told each new balance after `addCoins` and `addStars`: the header counters, wired from the composition root. */
+  onBalance: null as ((field: 'coins' | 'stars', value: number) => void) | null,
+
+  _tellBalance(field: 'coins' | 'stars', value: number): void {
+    try {
+      this.onBalance?.(field, value);
+    } catch (error) {
+      console.error('Balance listener error:', error);
     }
-    if (el) el.textContent = String(value);
   },
 
   addCoins(amount: number): number {
     const progress = this.getProgress();
     const coins = progress.coins + amount;
     this.setProgress({ coins });
-    this._refreshCounter('total-coins', coins);
+    this._tellBalance('coins', coins);
     return coins;
   },
 
@@ -248,7 +248,7 @@ export const StorageManager = {
     const partial: Partial<ProgressRecord> = { stars };
     if (amount > 0) partial.totalEarnedStars = progress.totalEarnedStars + amount;
     this.setProgress(partial);
-    this._refreshCounter('total-stars', stars);
+    this._tellBalance('stars', stars);
     return stars;
   },
 

@@ -1,12 +1,11 @@
 import { render } from 'lit-html';
-import { App } from './app';
-import { AudioManager } from './audio-manager';
+import { App } from '../shell/app';
+import { AudioManager } from '../shell/audio-manager';
 import { AvatarBuilder } from './avatar-builder';
-import { Dialog } from './dialog';
-import { I18n } from './i18n';
-import { LanguageSheet } from './language-sheet';
-import { TrophyModule } from '../rewards/trophy-module';
-import { StorageManager } from './storage-manager';
+import { Dialog } from '../shell/dialog';
+import { I18n } from '../shell/i18n';
+import { LanguageSheet } from '../shell/language-sheet';
+import { StorageManager } from '../shell/storage-manager';
 import { galleryView, profileView, type BadgeCard, type GalleryState, type ProfileState } from './profile-view';
 
 /** A badge as the catalogue defines it; fields are checked before they are shown. */
@@ -67,7 +66,8 @@ export const ProfileModule = {
   RESET_QUESTION: 'Are you sure you want to reset ALL progress? This cannot be undone!',
 
   /** The badge catalogue in its order; a seam so tests can give their own. */
-  badgeCatalogue: (): BadgeCatalogue | null | undefined => TrophyModule.badges,
+  /** The badge catalogue, wired from the composition root; none until then. */
+  badgeCatalogue: (): BadgeCatalogue | null | undefined => null,
 
   /** Platform seams, so tests can answer the dialog and see the reload and the new window. */
   confirm: (message: string): boolean => window.confirm(message),

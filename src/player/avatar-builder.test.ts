@@ -2,8 +2,8 @@ import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvatarBuilder, type PhotoCodec } from './avatar-builder';
 import { FACES } from './avatar-parts';
-import { StorageManager } from './storage-manager';
-import { MemoryStore } from './test-store';
+import { StorageManager } from '../shell/storage-manager';
+import { MemoryStore } from '../shell/test-store';
 
 let store: MemoryStore;
 const storedPlayer = () => JSON.parse(store.getItem(StorageManager.KEYS.PLAYER) ?? 'null');

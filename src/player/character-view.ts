@@ -1,6 +1,6 @@
 // The character builder's studio: preview, mode switch, part panels and the photo panel.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { AvatarConfig } from './records';
+import type { AvatarConfig } from '../shell/records';
 import type { Part } from './avatar-parts';
 
 export type StudioTab = 'type' | 'skin' | 'outfit' | 'head' | 'face';

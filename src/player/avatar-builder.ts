@@ -1,7 +1,7 @@
 import { html, render, svg, type TemplateResult } from 'lit-html';
-import { LanguageSheet } from './language-sheet';
-import { StorageManager } from './storage-manager';
-import type { AvatarConfig } from './records';
+import { LanguageSheet } from '../shell/language-sheet';
+import { StorageManager } from '../shell/storage-manager';
+import type { AvatarConfig } from '../shell/records';
 import { FACES, HAIR, HATS, HAT_LABELS, OUTFITS, OUTFIT_LABELS } from './avatar-parts';
 import { characterView, type StudioState, type StudioTab } from './character-view';
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from './app';
-import { AudioManager } from './audio-manager';
+import { App } from '../shell/app';
+import { AudioManager } from '../shell/audio-manager';
 import { AvatarBuilder } from './avatar-builder';
-import { DateUtils } from './date-utils';
+import { DateUtils } from '../shell/date-utils';
 import { HomeMenu, type DuaSource, type StorySource } from './home-menu';
-import { I18n } from './i18n';
-import { StorageManager } from './storage-manager';
-import { MemoryStore } from './test-store';
+import { I18n } from '../shell/i18n';
+import { StorageManager } from '../shell/storage-manager';
+import { MemoryStore } from '../shell/test-store';
+import { RewardSystem } from '../rewards/reward-system';
 
 let store: MemoryStore;
 const storedPlayer = () => JSON.parse(store.getItem(StorageManager.KEYS.PLAYER) ?? 'null');
@@ -32,7 +33,8 @@ beforeEach(() => {
   DateUtils.clock = () => new Date(2026, 1, 6, 10);
   document.body.innerHTML = MENU;
   Object.assign(AvatarBuilder, { currentConfig: null, profilePhoto: null, profileMode: 'avatar' });
-  Object.assign(HomeMenu, { duas: null, stories: null, _bound: false });
+  // The header counters are the rewards', wired as the composition root wires them.
+  Object.assign(HomeMenu, { duas: null, stories: null, _bound: false, updateCounters: () => RewardSystem.updateUI() });
   I18n.currentLanguage = 'en';
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from './app';
-import { AudioManager } from './audio-manager';
+import { App } from '../shell/app';
+import { AudioManager } from '../shell/audio-manager';
 import { AvatarBuilder } from './avatar-builder';
-import { I18n } from './i18n';
-import { LanguageSheet } from './language-sheet';
+import { I18n } from '../shell/i18n';
+import { LanguageSheet } from '../shell/language-sheet';
 import { ProfileModule, type BadgeDefinition } from './profile-module';
-import { StorageManager } from './storage-manager';
-import { MemoryStore } from './test-store';
+import { StorageManager } from '../shell/storage-manager';
+import { MemoryStore } from '../shell/test-store';
 
 let store: MemoryStore;
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';

@@ -1,13 +1,12 @@
 import { html, render } from 'lit-html';
-import { App } from './app';
-import { AudioManager } from './audio-manager';
+import { App } from '../shell/app';
+import { AudioManager } from '../shell/audio-manager';
 import { AvatarBuilder } from './avatar-builder';
-import { DateUtils } from './date-utils';
-import { I18n, type LanguageCode } from './i18n';
-import { pickText } from './lang';
-import { StorageManager } from './storage-manager';
-import { RewardSystem } from '../rewards/reward-system';
-import type { LevelEntry } from './records';
+import { DateUtils } from '../shell/date-utils';
+import { I18n, type LanguageCode } from '../shell/i18n';
+import { pickText } from '../shell/lang';
+import { StorageManager } from '../shell/storage-manager';
+import type { LevelEntry } from '../shell/records';
 
 /** A content record with a title in its language twins (any field may be missing or malformed). */
 export interface TitledRecord {
@@ -55,6 +54,8 @@ export const HomeMenu = {
   /** Filled in by the composition root once the supplications and the story path exist. */
   duas: null as DuaSource | null,
   stories: null as StorySource | null,
+  /** Draws the header's star and coin counters; the rewards' counters, wired from the composition root. */
+  updateCounters: (): void => {},
 
   _bound: false,
 
@@ -164,7 +165,7 @@ export const HomeMenu = {
       );
     }
 
-    RewardSystem.updateUI();
+    this.updateCounters();
 
     const fill = byId('home-progress-fill');
     if (fill) fill.style.width = `${levels.percent}%`;
