@@ -210,7 +210,7 @@ test('three quests are drawn after start and a finished one is claimed on the tr
   await page.locator('#trophy-quests').screenshot({ path: `${SHOTS}/trophy-quests-claimed.png` });
 });
 
-for (const [lang, counter] of [['ur', 'سوال 1 میں سے 10'], ['ar', 'السؤال 1 من 10']] as const) {
+for (const [lang, counter] of [['ur', 'سوال 10 میں سے 1'], ['ar', 'السؤال 1 من 10']] as const) {
   test(`the daily quiz asks in ${lang === 'ur' ? 'Urdu' : 'Arabic'} with its own counter`, async ({ page }) => {
     await open(page, withDaily({}, { vel_language: lang }));
     await page.click('#nav-streak');

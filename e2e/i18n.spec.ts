@@ -32,14 +32,14 @@ test('the language sheet switches the page to Urdu and Arabic and back, and the 
 
   await chooseLanguage(page, 'ur');
   expect(await pageLanguage(page)).toEqual({ lang: 'ur', dir: 'ltr', classes: ['lang-urdu'], stored: 'ur' });
-  await expect(homeLabel).toHaveText('ہوم');
+  await expect(homeLabel).toHaveText('مرکزی صفحہ');
   await expect(page.locator('#lang-toggle-text')).toHaveText('اردو');
   await expectAccessible(page, 'menu in Urdu');
 
   await page.reload();
   await page.clock.runFor(2500);
   expect(await activeScreen(page)).toBe('menu');
-  await expect(homeLabel).toHaveText('ہوم');
+  await expect(homeLabel).toHaveText('مرکزی صفحہ');
   await expect(page.locator('#lang-toggle-text')).toHaveText('اردو');
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${SHOTS}/home-ur.png`, fullPage: true });

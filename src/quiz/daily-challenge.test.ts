@@ -172,7 +172,8 @@ describe('answers', () => {
     vi.mocked(I18n.getLanguage).mockReturnValue('ur');
     bank = bankOf(10).map((q) => ({ ...q, qUr: `سوال ${q.id}`, optsUr: [] }));
     DailyChallenge.init();
-    expect(text('quiz-progress-label')).toBe('سوال 1 میں سے 10');
+    // Urdu puts the total first: "10 میں سے 1" reads "1 out of 10".
+    expect(text('quiz-progress-label')).toBe('سوال 10 میں سے 1');
     const shownId = text('quiz-question-text').replace('سوال Q', '');
     expect(options().map(optionText).sort()).toEqual([`right ${shownId}`, `wrong ${shownId}a`, `wrong ${shownId}b`, `wrong ${shownId}c`]);
   });

@@ -46,7 +46,7 @@ export const ringColor = (remaining: number): string =>
 const dirOf = textDirection;
 
 const counterLabel = (lang: string, n: number, m: number): string =>
-  lang === 'ar' ? `السؤال ${n} من ${m}` : lang === 'ur' ? `سوال ${n} میں سے ${m}` : `QUESTION ${n} OF ${m}`;
+  lang === 'ar' ? `السؤال ${n} من ${m}` : lang === 'ur' ? `سوال ${m} میں سے ${n}` : `QUESTION ${n} OF ${m}`;
 
 const FEEDBACK = new Map<Verdict, { icon: string; tone: string; title: string }>([
   ['right', { icon: 'celebration', tone: 'feedback-correct', title: 'Great Job!' }],

@@ -50,9 +50,9 @@ const TEXTS = new Map<Lang, Record<'done' | 'doneLine' | 'ready' | 'nextTopic' |
     questions: 'Questions', level: 'Level', earnStars: 'Earn Stars', start: 'Start Quiz!', backToReading: 'Back to Reading',
   }],
   ['ur', {
-    done: 'الحمدللہ!', doneLine: 'آپ نے اس موضوع کی تمام کارڈز کامیابی سے مکمل کر لیں۔', ready: 'کوئز کے لیے تیار!', nextTopic: 'اگلا موضوع',
+    done: 'الحمدللہ!', doneLine: 'آپ نے اس موضوع کے تمام کارڈ کامیابی سے مکمل کر لیے۔', ready: 'کوئز کے لیے تیار!', nextTopic: 'اگلا موضوع',
     introTitle: 'کھیلنے کے لیے تیار؟', introLine: 'جو سیکھا ہے اسے آزمائیں! ہر صحیح جواب پر پوائنٹس حاصل کریں۔ ⭐',
-    questions: 'سوالات', level: 'لیول', earnStars: 'اسٹارز حاصل کریں', start: 'کوئز شروع کریں!', backToReading: 'واپس مطالعہ پر',
+    questions: 'سوالات', level: 'لیول', earnStars: 'ستارے حاصل کریں', start: 'کوئز شروع کریں!', backToReading: 'واپس مطالعہ پر',
   }],
   ['ar', {
     done: 'الحمد لله!', doneLine: 'لقد أكملت جميع بطاقات هذا الموضوع بنجاح.', ready: 'جاهز للاختبار!', nextTopic: 'الموضوع التالي',

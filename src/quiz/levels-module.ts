@@ -59,7 +59,7 @@ export const LevelsModule = {
     { id: 1, title: 'Basics of Islam', titleUr: 'اسلام کی بنیادی باتیں', titleAr: 'أسس الإسلام', desc: 'Pillars, Iman & Names', descUr: 'ارکان، ایمان اور نام', descAr: 'الأركان، الإيمان والأسماء', icon: 'mosque' },
     { id: 2, title: 'Quran & Salah', titleUr: 'قرآن اور نماز', titleAr: 'القرآن والصلاة', desc: 'Surahs, Wudu & Prayer', descUr: 'سورتیں، وضو اور نماز', descAr: 'السور، الوضوء والصلاة', icon: 'menu_book' },
     { id: 3, title: 'Prophets & Stories', titleUr: 'انبیاء اور کہانیاں', titleAr: 'الأنبياء والقصص', desc: 'Lessons from History', descUr: 'تاریخ سے سبق', descAr: 'دروس من التاريخ', icon: 'auto_stories' },
-    { id: 4, title: 'Advanced IQ', titleUr: 'اعلی درجے کی معلومات', titleAr: 'معلومات متقدمة', desc: 'History, Duas & More', descUr: 'تاریخ، دعائیں اور بہت کچھ', descAr: 'التاريخ، الأدعية والمزيد', icon: 'psychology' },
+    { id: 4, title: 'Advanced IQ', titleUr: 'اعلیٰ درجے کی معلومات', titleAr: 'معلومات متقدمة', desc: 'History, Duas & More', descUr: 'تاریخ، دعائیں اور بہت کچھ', descAr: 'التاريخ، الأدعية والمزيد', icon: 'psychology' },
   ] as readonly LevelRow[],
 
   _bound: false,

@@ -99,7 +99,8 @@ describe.each(LISTS)('$name', ({ list, prefix, count, cats, diffs }) => {
     for (const r of list) {
       const urdu = [r.qUr, ...r.optsUr];
       const arabic = [r.qAr ?? '', ...(r.optsAr ?? [])];
-      for (const text of [...urdu, ...arabic]) expect(text, r.id).toMatch(ARABIC_SCRIPT);
+      // A bare number is written in the app's digits in every language.
+      for (const text of [...urdu, ...arabic]) if (!/^[0-9]+$/.test(text)) expect(text, r.id).toMatch(ARABIC_SCRIPT);
       for (const text of urdu) expect(text, `${r.id} Urdu`).not.toMatch(ARABIC_ONLY);
       for (const text of arabic) expect(text, `${r.id} Arabic`).not.toMatch(URDU_ONLY);
     }

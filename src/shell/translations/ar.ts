@@ -42,7 +42,7 @@ export const ar: TranslationTable = {
   language: 'اللغة',
   home: 'الرئيسية',
   learn: 'تعلّم',
-  streak: 'السلسلة',
+  streak: 'سلسلة الأيام',
   salah: 'الصلاة',
   profile: 'الملف الشخصي',
   noResultsFound: 'لم يتم العثور على نتائج',
