@@ -49,7 +49,12 @@ test('after one visit the game runs with no network: reload, a level quiz, Urdu 
   test.setTimeout(90_000);
   server = await startServer(DIST);
   const failed: string[] = [];
+  const asked = new Set<string>();
   page.on('requestfailed', (r) => failed.push(r.url()));
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.origin === new URL(server.url).origin && url.pathname !== '/sw.js' && !url.search) asked.add(url.pathname);
+  });
   await firstVisit(page, server);
   const { name, list } = builtWorker();
   expect(await cacheNames(page)).toEqual([name]);
@@ -95,12 +100,16 @@ test('after one visit the game runs with no network: reload, a level quiz, Urdu 
 
   // the parent page, and an address that was never stored gets the main page
   await page.goto(`${server.url}parent-dashboard.html`);
-  await expect(page.locator('h1')).toBeVisible();
+  await expect(page.locator('h1')).toHaveText('Parent / Teacher Dashboard');
+  await expect(page.locator('.pd-student-name')).toHaveText('Aisha');
   await page.goto(`${server.url}no-such-page?from=offline`);
   await page.clock.runFor(2500);
   await expect.poll(() => activeScreen(page)).toBe('menu');
 
   expect(failed, 'requests that failed offline').toEqual([]);
+  // every file the pages asked for, online or not, is one the worker stores at installation
+  const listed = new Set(list.map((p) => `/${p.slice(2)}`));
+  expect([...asked].filter((path) => !listed.has(path)), 'files asked for that the precache lacks').toEqual([]);
 });
 
 test('a release with a file missing installs nothing, says so in the log, and the page runs on', async ({ page }, testInfo) => {
