@@ -4,6 +4,8 @@ import { findChromium } from './scripts/find-chromium.mjs';
 const executablePath = findChromium() ?? undefined;
 // Several checkouts may run their browser suites at once: each can pick its own port.
 const port = Number(process.env['E2E_PORT'] ?? 4174);
+// The stand-in for the remote audio servers (e2e/audio/stand-in-server.mjs), another origin beside the page.
+const audioPort = Number(process.env['E2E_AUDIO_PORT'] ?? port + 10);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,10 +28,18 @@ export default defineConfig({
     reducedMotion: 'reduce',
     trace: 'off',
   },
-  webServer: {
-    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node e2e/audio/stand-in-server.mjs ${audioPort}`,
+      url: `http://127.0.0.1:${audioPort}/__requests`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });
