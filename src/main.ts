@@ -15,6 +15,8 @@ import { QuestModule } from './rewards/quest-module';
 import { RewardSystem } from './rewards/reward-system';
 import { TrophyModule } from './rewards/trophy-module';
 import { registerSync } from './sync/register';
+import { registerStories } from './stories/register';
+import { HomeMenu } from './shell/home-menu';
 
 // The shell's own services: languages, sounds and the page's events.
 App.services.i18n = I18n;
@@ -36,6 +38,7 @@ StorageManager.onBalance = (field, value) => RewardSystem.showBalance(field, val
 registerPlayer({ updateCounters: () => RewardSystem.updateUI(), badges: TrophyModule.badges });
 registerRewards();
 registerQuiz({ trophies: TrophyModule, quests: QuestModule });
+registerStories({ badges: TrophyModule, home: HomeMenu });
 // The backend bridge starts itself after the page is ready, when a backend or a cache is there.
 registerSync();
 
