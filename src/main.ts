@@ -16,7 +16,7 @@ import { RewardSystem } from './rewards/reward-system';
 import { TrophyModule } from './rewards/trophy-module';
 import { registerSync } from './sync/register';
 import { registerStories } from './stories/register';
-import { HomeMenu } from './shell/home-menu';
+import { HomeMenu } from './player/home-menu';
 
 // The shell's own services: languages, sounds and the page's events.
 App.services.i18n = I18n;

@@ -1,7 +1,7 @@
 // The story path's screen and its home-menu card. The screen's code and the story texts load on the
 // first entry; the home card asks for them once start-up is over, so the start carries neither.
 import { App } from '../shell/app';
-import type { StorySource } from '../shell/home-menu';
+import type { StorySource } from '../player/home-menu';
 import { lazy, lazyScreen } from '../shell/lazy';
 import type { StoryBadges } from './stories-module';
 

@@ -37,11 +37,15 @@ describe('story look-ups', () => {
     expect(StoriesDatabase.getQuiz(1)).toEqual([]);
   });
 
-  it('loads the world files with parts and stories in ascending order', async () => {
+  it('loads the four worlds: stories 1 to 100 once each, in order, in parts of ascending id', async () => {
     await StoriesDatabase.load();
     const partIds = StoriesDatabase.parts.map((p) => p.id);
     const storyIds = StoriesDatabase.parts.flatMap((p) => p.stories.map((s) => s.id));
-    expect(partIds).toEqual([...partIds].sort((a, b) => a - b));
-    expect(storyIds).toEqual([...storyIds].sort((a, b) => a - b));
+    expect(partIds).toEqual(Array.from({ length: partIds.length }, (_, i) => i + 1));
+    expect(storyIds).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(StoriesDatabase.getTotalStories()).toBe(100);
+    expect(StoriesDatabase.getStory(1)).toBe(StoriesDatabase.parts[0]!.stories[0]);
+    expect(StoriesDatabase.getStory(100)).toBe(StoriesDatabase.parts.at(-1)!.stories.at(-1));
+    expect(StoriesDatabase.getQuiz(37)).toHaveLength(5);
   });
 });
