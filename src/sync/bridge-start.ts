@@ -1,6 +1,5 @@
 // Connects the bridge to the content tables and starts it. A table's module (and its content) loads
 // only once the cache or a download holds records for it.
-import { StorageManager } from '../shell/storage-manager';
 import type { BackendSettings } from './backend-config';
 import { FirebaseBridge } from './firebase-bridge';
 
@@ -8,8 +7,6 @@ export async function startBridge(settings: BackendSettings | null): Promise<voi
   FirebaseBridge.tableLoaders = {
     questions: async () => FirebaseBridge.attach('questions', (await import('../quiz/questions-database')).QuestionsDatabase),
   };
-  // Under quota pressure the content cache gives way before any saved record is refused.
-  StorageManager.onStoreFull(() => FirebaseBridge.releaseCache());
   const connector = settings
     ? async () => (await import('./firestore-adapter')).connectFirestore(settings)
     : undefined;

@@ -30,6 +30,7 @@ import {
   type QuestionTable,
   type StoryTable,
 } from './content-merge';
+import { FB_CACHE, hasContentCache, releaseContentCache } from './content-cache';
 import { buildPresence, buildSummary, closingPresence } from './summary';
 
 export interface ContentTables {
@@ -74,13 +75,7 @@ export function markerText(v: unknown): string {
 }
 
 export const FirebaseBridge = {
-  FB_CACHE: {
-    SURAHS: 'fb_cache_surahs',
-    DUAS: 'fb_cache_duas_v2',
-    STORIES: 'fb_cache_stories',
-    QUIZZES: 'fb_cache_quizzes',
-    TIMESTAMP: 'fb_cache_timestamp',
-  } as const,
+  FB_CACHE,
   DEVICE_KEY: 'fb_device_id',
   LAST_SYNC_KEY: 'fb_last_sync',
   ADMIN_APPLIED_KEY: 'fb_admin_edit_applied',
@@ -221,26 +216,12 @@ export const FirebaseBridge = {
   },
 
   _hasCachedData(): boolean {
-    return (this._read(this.FB_CACHE.TIMESTAMP) ?? '') !== '';
+    return hasContentCache(this._store());
   },
 
   /** Gives the cache's room back to the saved records when the store is full; true when it freed any. */
   releaseCache(): boolean {
-    const s = this._store();
-    if (!s) return false;
-    let freed = false;
-    for (const key of Object.values(this.FB_CACHE)) {
-      try {
-        if (s.getItem(key) !== null) {
-          s.removeItem(key);
-          freed = true;
-        }
-      } catch {
-        // nothing to free here
-      }
-    }
-    if (freed) console.warn('[FirebaseBridge] Storage full: content cache dropped to keep the saved records');
-    return freed;
+    return releaseContentCache(this._store());
   },
 
   _redraw(view: (() => void) | undefined): void {

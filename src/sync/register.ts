@@ -1,23 +1,18 @@
 // Plugs the backend bridge in from the composition root. Its code (and the vendor SDK, only when a
 // backend is configured) loads 800 ms after the page is ready, so start-up never carries it.
-import { browserStore } from '../shell/storage-manager';
+import { browserStore, StorageManager } from '../shell/storage-manager';
 import { buildSettings } from './backend-config';
+import { hasContentCache, releaseContentCache } from './content-cache';
 
 export const BRIDGE_START_MS = 800;
-const CACHE_TIMESTAMP = 'fb_cache_timestamp';
-
-const hasCache = (): boolean => {
-  try {
-    return (browserStore()?.getItem(CACHE_TIMESTAMP) ?? '') !== '';
-  } catch {
-    return false;
-  }
-};
 
 export function registerSync(): void {
   const settings = buildSettings();
+  const cached = hasContentCache(browserStore());
+  // Under quota pressure the content cache gives way before any saved record is refused.
+  if (settings || cached) StorageManager.onStoreFull(() => releaseContentCache(StorageManager.store ?? browserStore()));
   // Without a backend and without content cached by an earlier build there is nothing to do.
-  if (!settings && !hasCache()) return;
+  if (!settings && !cached) return;
   const start = () =>
     setTimeout(() => {
       import('./bridge-start')
