@@ -154,7 +154,7 @@ test('activation deletes an older release of this app, once its page has gone, a
   await expect.poll(async () => (await cacheNames(page)).sort()).toEqual(['another-app', name].sort());
 });
 
-test('a missing file and part of a file are passed on and not stored; another origin is stored only whole and readable', async ({ page }) => {
+test('a missing file and a part of a file are passed on and never stored; another origin is kept only whole and readable', async ({ page }) => {
   server = await startServer(DIST);
   const remote = await startServer(join(DIST, 'images'), { cors: true });
   try {
@@ -173,7 +173,7 @@ test('a missing file and part of a file are passed on and not stored; another or
         // the background writes have had time to land once a later request is answered
         await new Promise((r) => setTimeout(r, 300));
         const cache = await caches.open(cacheName);
-        const kept = async (url: string) => (await cache.match(new URL(url, location.href).href)) !== undefined;
+        const kept = async (url: string) => (await cache.match(new URL(url, location.href).href))?.status ?? 'none';
         return {
           ...out,
           kept: {
@@ -187,17 +187,23 @@ test('a missing file and part of a file are passed on and not stored; another or
       },
       { remoteUrl: remote.url, cacheName: name },
     );
+    // the part itself is never kept; the worker asked for the whole file once and kept that
     expect(results).toEqual({
       missing: 404, part: 206, remoteWhole: 200, remotePart: 206, remoteOpaque: 'opaque',
-      kept: { missing: false, part: false, remoteWhole: true, remotePart: false, remoteOpaque: false },
+      kept: { missing: 'none', part: 'none', remoteWhole: 200, remotePart: 200, remoteOpaque: 'none' },
     });
-    // the other origin down: the whole copy answers, what was never kept fails
+    // the other origin down: the whole copies answer (a range with its part), the opaque one was never kept
     remote.setDown(true);
     const offline = await page.evaluate(async (remoteUrl) => {
-      const tryFetch = (url: string) => fetch(url).then((r) => r.status, () => 'failed');
-      return [await tryFetch(`${remoteUrl}icon-512x512.png`), await tryFetch(`${remoteUrl}favicon-32x32.png`)];
+      const tryFetch = (url: string, init?: RequestInit) => fetch(url, init).then(async (r) => `${r.status} ${(await r.arrayBuffer()).byteLength}`, () => 'failed');
+      return [
+        await tryFetch(`${remoteUrl}icon-512x512.png`),
+        await tryFetch(`${remoteUrl}favicon-32x32.png`, { headers: { Range: 'bytes=0-9' } }),
+        await tryFetch(`${remoteUrl}favicon-16x16.png`, { mode: 'no-cors' }),
+      ];
     }, remote.url);
-    expect(offline).toEqual([200, 'failed']);
+    const size = (file: string) => readFileSync(join(DIST, 'images', file)).length;
+    expect(offline).toEqual([`200 ${size('icon-512x512.png')}`, '206 10', 'failed']);
   } finally {
     await remote.close();
   }

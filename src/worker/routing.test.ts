@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isStorable, roadOf } from './routing';
+import { isStorable, partOf, roadOf } from './routing';
 
 const ORIGIN = 'https://velmora.example';
 
@@ -41,5 +42,22 @@ describe('which answers are kept', () => {
     ['pass', { status: 200, type: 'cors', redirected: false }, false],
   ] as const)('%s road, %j: kept %s', (road, response, kept) => {
     expect(isStorable(response, road)).toBe(kept);
+  });
+});
+
+describe('a range asked of a whole stored file', () => {
+  const whole = () => new Response('0123456789', { status: 200, headers: { 'Content-Type': 'audio/mpeg' } });
+  it.each([
+    ['bytes=0-', 206, '0123456789', 'bytes 0-9/10'],
+    ['bytes=2-4', 206, '234', 'bytes 2-4/10'],
+    ['bytes=7-99', 206, '789', 'bytes 7-9/10'],
+    ['bytes=-3', 206, '789', 'bytes 7-9/10'],
+    ['bytes=10-', 416, '', 'bytes */10'],
+    ['bytes=0-1,4-5', 200, '0123456789', null],
+    [null, 200, '0123456789', null],
+  ])('%s: %i %j', async (range, status, body, contentRange) => {
+    const answer = await partOf(range, whole());
+    expect([answer.status, await answer.text(), answer.headers.get('Content-Range')]).toEqual([status, body, contentRange]);
+    if (status === 206) expect(answer.headers.get('Content-Type')).toBe('audio/mpeg');
   });
 });

@@ -58,3 +58,30 @@ export function isStorable(response: ResponseFacts, road: Road): boolean {
   if (road === 'remote') return response.type === 'cors';
   return false;
 }
+
+/**
+ * The answer to a range request (an audio player's) from a whole stored file: the asked part as a 206,
+ * a 416 for a range past the end, or the whole file for a range form it does not take apart.
+ */
+export async function partOf(range: string | null, whole: Response): Promise<Response> {
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!m || whole.status !== 200 || (m[1] === '' && m[2] === '')) return whole;
+  const body = await whole.blob();
+  const size = body.size;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) {
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+  }
+  const headers = new Headers(whole.headers);
+  headers.set('Content-Range', `bytes ${start}-${end}/${size}`);
+  headers.set('Content-Length', String(end - start + 1));
+  return new Response(body.slice(start, end + 1), { status: 206, statusText: 'Partial Content', headers });
+}

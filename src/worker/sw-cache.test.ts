@@ -38,14 +38,14 @@ const caches = {
 
 type Handler = (event: Record<string, unknown>) => void;
 const handlers = new Map<string, Handler>();
-const network = vi.fn<(request: { url: string; cache?: string }) => Promise<Response>>();
+const network = vi.fn<(request: { url: string; cache?: string } | string) => Promise<Response>>();
 const windows: { id: string; url: string }[] = [];
 const skipWaiting = vi.fn(async () => {});
 const claim = vi.fn(async () => {});
 
 beforeAll(async () => {
   vi.stubGlobal('caches', caches);
-  vi.stubGlobal('fetch', (request: { url: string; cache?: string }) => network(request));
+  vi.stubGlobal('fetch', (request: { url: string; cache?: string } | string) => network(request));
   vi.stubGlobal('self', {
     addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
     location: { origin: ORIGIN, href: `${ORIGIN}/sw.js` },
@@ -81,10 +81,11 @@ const lifecycle = async (type: 'install' | 'activate') => {
   return done;
 };
 /** A page's request: the worker's answer, or null when it lets the request pass. */
-const request = async (url: string, init: { method?: string; mode?: string } = {}) => {
+const request = async (url: string, init: { method?: string; mode?: string; range?: string } = {}) => {
   let answered = null as Promise<Response> | null;
+  const headers = new Headers(init.range ? { Range: init.range } : {});
   handlers.get('fetch')!({
-    request: { url: abs(url), method: init.method ?? 'GET', mode: init.mode ?? 'cors', headers: new Headers() },
+    request: { url: abs(url), method: init.method ?? 'GET', mode: init.mode ?? 'cors', headers },
     respondWith: (p: Promise<Response>) => (answered = p),
     waitUntil: (p: Promise<unknown>) => pending.push(p),
   });
@@ -96,10 +97,10 @@ const cached = (name: string) => [...(store.get(name)?.entries.keys() ?? [])];
 
 describe('installation', () => {
   it('stores every listed file, asked fresh from the network, then takes over at once', async () => {
-    network.mockImplementation(async (r) => answer(`body of ${r.url}`));
+    network.mockImplementation(async (r) => answer(`body of ${urlOf(r)}`));
     await lifecycle('install');
     expect(cached('velmora-new').sort()).toEqual([abs('./'), abs('./assets/main-b.js'), abs('./index.html')]);
-    expect(network.mock.calls.every(([r]) => r.cache === 'reload')).toBe(true);
+    expect(network.mock.calls.every(([r]) => typeof r !== 'string' && r.cache === 'reload')).toBe(true);
     expect(skipWaiting).toHaveBeenCalled();
   });
 
@@ -108,7 +109,7 @@ describe('installation', () => {
     ['a redirect', () => answer('elsewhere', 200, 'basic', true)],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('one file answering with %s fails it whole and keeps nothing', async (_label, bad) => {
-    network.mockImplementation(async (r) => (r.url.endsWith('main-b.js') ? bad() : answer('ok')));
+    network.mockImplementation(async (r) => (urlOf(r).endsWith('main-b.js') ? bad() : answer('ok')));
     await expect(lifecycle('install')).rejects.toBeTruthy();
     expect(store.has('velmora-new')).toBe(false);
     expect(skipWaiting).not.toHaveBeenCalled();
@@ -194,6 +195,31 @@ describe('answers', () => {
     (await caches.open('velmora-new')).entries.set(url, answer('kept verse', 200, 'cors'));
     network.mockRejectedValue(new TypeError('Failed to fetch'));
     expect(await (await request(url))?.text()).toBe('kept verse');
+  });
+
+  it('a part of a recitation has the whole file asked once in the background and kept, which then plays offline', async () => {
+    const url = 'https://audio.example/data/a/001002.mp3';
+    // the player's request carries its range; the worker's own asks for the address alone
+    network.mockImplementation(async (r) => (typeof r === 'string' ? answer('0123456789', 200, 'cors') : answer('part', 206, 'cors')));
+    expect((await request(url, { range: 'bytes=0-' }))?.status).toBe(206);
+    expect(cached('velmora-new')).toContain(url);
+    network.mockRejectedValue(new TypeError('Failed to fetch'));
+    const offline = await request(url, { range: 'bytes=4-6' });
+    expect([offline?.status, await offline?.text()]).toEqual([206, '456']);
+  });
+
+  it('a part whose whole file comes back opaque or failing keeps nothing', async () => {
+    const url = 'https://audio.example/data/a/001003.mp3';
+    let calls = 0;
+    network.mockImplementation(async () => (calls++ === 0 ? answer('part', 206, 'cors') : answer('', 0, 'opaque')));
+    await request(url, { range: 'bytes=0-' });
+    expect(cached('velmora-new')).not.toContain(url);
+  });
+
+  it('a stored file of our own answers a range request with the part', async () => {
+    (await caches.open('velmora-new')).entries.set(abs('./audio/takbeer.mp3'), answer('0123456789'));
+    const part = await request('./audio/takbeer.mp3', { range: 'bytes=0-3' });
+    expect([part?.status, await part?.text()]).toEqual([206, '0123']);
   });
 
   it.each([

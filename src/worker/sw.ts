@@ -4,7 +4,7 @@
 // the messages' forms are the ones the page uses (types only).
 import type { NotificationClickedMessage, ShowNotificationMessage } from './messages';
 import { ASSETS_TO_CACHE, CACHE_NAME, EMULATOR_HOSTS } from './build-constants';
-import { CACHE_PREFIX, MAIN_PAGE, isStorable, roadOf, type Road } from './routing';
+import { CACHE_PREFIX, MAIN_PAGE, isStorable, partOf, roadOf, type Road } from './routing';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 
@@ -113,10 +113,32 @@ function keep(event: FetchEvent, request: Request, response: Response, road: Roa
   );
 }
 
+const wholeAsked = new Set<string>();
+
+/**
+ * A part of a remote file (an audio player asks in ranges, and a part is never kept): the whole file is
+ * asked once in the background and kept when it arrives whole and readable, so a recitation heard once
+ * plays again offline.
+ */
+function keepWholeOf(event: FetchEvent, request: Request, response: Response): void {
+  const url = request.url;
+  if (response.status !== 206 || wholeAsked.has(url)) return;
+  wholeAsked.add(url);
+  event.waitUntil(
+    (async () => {
+      if (await (await caches.open(CACHE_NAME)).match(url)) return;
+      const whole = await fetch(url, { mode: 'cors', credentials: 'omit' });
+      if (isStorable(whole, 'remote')) await (await caches.open(CACHE_NAME)).put(url, whole);
+    })()
+      .catch(() => {})
+      .finally(() => wholeAsked.delete(url)),
+  );
+}
+
 async function cacheFirst(event: FetchEvent): Promise<Response> {
   const { request } = event;
   const hit = await stored(request);
-  if (hit) return hit;
+  if (hit) return partOf(request.headers.get('range'), hit);
   try {
     const response = await fetch(request);
     keep(event, request, response, 'own');
@@ -135,10 +157,11 @@ async function networkFirst(event: FetchEvent): Promise<Response> {
   try {
     const response = await fetch(request);
     keep(event, request, response, 'remote');
+    keepWholeOf(event, request, response);
     return response;
   } catch (error) {
     const hit = await stored(request);
-    if (hit) return hit;
+    if (hit) return partOf(request.headers.get('range'), hit);
     throw error;
   }
 }
