@@ -45,7 +45,7 @@ test.afterEach(async () => {
   await server?.close();
 });
 
-test('after one visit the game runs with no network: reload, a level quiz, Urdu with its font, the parent page', async ({ page }) => {
+test('after one visit the game runs with no network: reload, a level quiz, the stories, Urdu with its font, the parent page', async ({ page }) => {
   test.setTimeout(90_000);
   server = await startServer(DIST);
   const failed: string[] = [];
@@ -82,6 +82,16 @@ test('after one visit the game runs with no network: reload, a level quiz, Urdu 
     await page.locator(`#${nav}`).click();
     await expect.poll(() => activeScreen(page)).toBe(screen);
   }
+
+  // the story path: its map, and the first story in the reader (its world's texts load on entry)
+  await page.locator('.home-card-stories .home-highlight-btn').click();
+  await expect.poll(() => activeScreen(page)).toBe('stories');
+  await page.locator('.slp-node-current').click();
+  await expect(page.locator('.slp-cta')).toBeVisible();
+  await page.locator('[data-action="map"]').first().click();
+  await expect(page.locator('.slp-node-current')).toBeVisible();
+  await page.locator('#nav-home').click();
+  await expect.poll(() => activeScreen(page)).toBe('menu');
 
   // Urdu, with its Nastaliq face from the cache
   await page.locator('#home-header-left').click();
