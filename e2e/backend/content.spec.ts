@@ -24,6 +24,8 @@ test.afterEach(async () => {
 test('seeded content is downloaded, cached, and there after a reload and offline', async ({ page }) => {
   test.setTimeout(90_000);
   await rest.put('quizzes', 'e2e-q1', { level: 2, q: 'How many daily prayers are there?', opts: ['3', '4', '5', '6'], ans: 2, cat: 'salah', diff: 'easy' });
+  const quiz = [1, 2, 3, 4, 5].map((n) => ({ question: `Question ${n}?`, options: ['One', 'Two', 'Three'], correct: n % 3 }));
+  await rest.put('stories', 'e2e-s1', { partId: 4, title: 'Kindness to a neighbour', text: 'A short story.', quiz, extra: 'dropped' });
   await rest.put('quizzes', 'e2e-bad', { level: 2, q: '<img src=x onerror=alert(1)>', opts: ['only one'], ans: 3 });
 
   server = await startServer(DIST);
@@ -34,6 +36,7 @@ test('seeded content is downloaded, cached, and there after a reload and offline
   await expect.poll(() => cached(page, 'fb_cache_quizzes'), { timeout: 15_000 }).toEqual([
     { id: 'FB_e2e-q1', levelKey: 'level2', cat: 'salah', q: 'How many daily prayers are there?', qUr: '', opts: ['3', '4', '5', '6'], optsUr: [], ans: 2, diff: 'easy' },
   ]);
+  await expect.poll(() => cached(page, 'fb_cache_stories')).toEqual([{ partId: 4, title: 'Kindness to a neighbour', text: 'A short story.', quiz }]);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
 
   // No network: neither the app's server nor the backend answers.
@@ -43,4 +46,5 @@ test('seeded content is downloaded, cached, and there after a reload and offline
   await page.clock.runFor(2500);
   await expect.poll(() => activeScreen(page)).toBe('menu');
   expect(await cached(page, 'fb_cache_quizzes')).toHaveLength(1);
+  expect(await cached(page, 'fb_cache_stories')).toHaveLength(1);
 });

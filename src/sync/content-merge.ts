@@ -118,6 +118,9 @@ export function mergeDuas(table: DuaTable, duas: CachedDua[], mode: MergeMode): 
   return count;
 }
 
+/** A story's level is passed with four right answers of five: fewer questions could never pass it. */
+export const STORY_QUIZ_MIN = 5;
+
 /**
  * A new story takes the number after the highest story of the whole path, so it gets a level of its
  * own and never takes the number, and so the level, of a built-in story.
@@ -129,8 +132,7 @@ export function mergeStories(table: StoryTable, stories: CachedStory[], mode: Me
     if (!part) continue;
     const at = part.stories.findIndex((r) => r.title === s.title);
     if (at < 0) {
-      // A story without a question would leave its level without a quiz to pass.
-      if (s.quiz.length === 0) continue;
+      if (s.quiz.length < STORY_QUIZ_MIN) continue;
       const id = table.parts.reduce((m, p) => p.stories.reduce((n, r) => Math.max(n, r.id), m), 0) + 1;
       part.stories.push({ id, title: s.title, text: s.text, quiz: s.quiz.map((q) => ({ ...q, options: [...q.options] })) });
       part.storyRange = `${part.stories[0]!.id}-${id}`;
@@ -142,7 +144,7 @@ export function mergeStories(table: StoryTable, stories: CachedStory[], mode: Me
     const next = {
       ...old,
       text: or(s.text, old.text),
-      quiz: s.quiz.length > 0 ? s.quiz.map((q) => ({ ...q, options: [...q.options] })) : old.quiz,
+      quiz: s.quiz.length >= STORY_QUIZ_MIN ? s.quiz.map((q) => ({ ...q, options: [...q.options] })) : old.quiz,
     };
     if (same(next, old)) continue;
     part.stories[at] = next;

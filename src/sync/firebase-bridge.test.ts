@@ -33,7 +33,7 @@ function duaTable(): { duas: DuaRecord[] } {
     ],
   };
 }
-const storyQuiz = [{ question: 'Who?', options: ['A', 'B', 'C', 'D'], correct: 1 }];
+const storyQuiz = [1, 2, 3, 4, 5].map((n) => ({ question: `Question ${n}?`, options: ['A', 'B', 'C', 'D'], correct: n % 4 }));
 function storyTable(): StoryTable {
   const part = (id: number, first: number, n: number): StoryPart => ({
     id, title: `Part ${id}`, titleUr: '', titleAr: '', storyRange: `${first}-${first + n - 1}`,
@@ -229,7 +229,8 @@ describe('content download', () => {
     const stories = storyTable();
     FirebaseBridge.tables.stories = stories;
     backend.seed('stories', 'a', { partId: 1, title: 'Added to the first part', text: 'New.', quiz: [...storyQuiz, { question: 'Bad', options: ['only one'], correct: 0 }] });
-    backend.seed('stories', 'b', { partId: 2, title: 'Story 5', text: 'Updated text.' });
+    backend.seed('stories', 'b', { partId: 2, title: 'Story 5', text: 'Updated text.', quiz: storyQuiz.slice(0, 2) });
+    backend.seed('stories', 'f', { partId: 2, title: 'Too few questions', text: 'x', quiz: storyQuiz.slice(0, 4) });
     backend.seed('stories', 'c', { partId: 7, title: 'Nowhere', quiz: storyQuiz });
     backend.seed('stories', 'd', { title: 'No quiz', text: 'x' });
     backend.seed('stories', 'e', { partId: 'two', title: 'Bad part', quiz: storyQuiz });
@@ -238,8 +239,10 @@ describe('content download', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(stories.parts[0]!.stories.at(-1)).toEqual({ id: 7, title: 'Added to the first part', text: 'New.', quiz: storyQuiz });
     expect(stories.parts[0]!.storyRange).toBe('1-7');
+    // A quiz too short to be passed never replaces a story's five questions.
     expect(stories.parts[1]!.stories[1]).toMatchObject({ id: 5, text: 'Updated text.', quiz: storyQuiz });
-    expect((cache(FB_CACHE.STORIES) as { title: string }[]).map((s) => s.title)).toEqual(['Added to the first part', 'Story 5', 'Nowhere', 'No quiz']);
+    expect(stories.parts[1]!.stories.map((r) => r.title)).not.toContain('Too few questions');
+    expect((cache(FB_CACHE.STORIES) as { title: string }[]).map((s) => s.title)).toEqual(['Added to the first part', 'Story 5', 'Nowhere', 'No quiz', 'Too few questions']);
   });
 
   it('adds only valid questions of levels 1 to 4 that repeat nothing, and caches what it took', async () => {
