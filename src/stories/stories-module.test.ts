@@ -465,8 +465,8 @@ describe('level unlocks', () => {
     expect(StorageManager.getProgress().totalEarnedStars ?? 0).toBe(0);
     expect((stored(StoriesModule.STORAGE_KEY) as StoriesLevelRecord).levels['2']!.unlocked).toBe(true);
     expect(q('.slp-node-ready')?.textContent).toContain('UNLOCKED');
-    expect(q('.slp-node-purchasable')?.getAttribute('aria-label')).toBe('Level 3');
-    expect(q('.slp-node-current')?.getAttribute('aria-label')).toContain('Level 1');
+    expect(q('.slp-node-purchasable')?.dataset['level']).toBe('3');
+    expect(q('.slp-node-current')?.textContent).toContain('Level 1: Prophet Name1');
   });
 
   it.each([

@@ -210,11 +210,11 @@ export interface GiftReward {
   color: string;
 }
 
-/** The reward pool in its order; the two heart rewards join only while hearts are missing. */
+/** The reward pool in its order; the two heart rewards join only while hearts are missing. The coin is the icon font's "paid". */
 export const GIFT_POOL: readonly GiftReward[] = [
-  { type: 'coins', amount: 75, icon: 'monetization_on', color: '#eab308' },
-  { type: 'coins', amount: 100, icon: 'monetization_on', color: '#eab308' },
-  { type: 'coins', amount: 150, icon: 'monetization_on', color: '#eab308' },
+  { type: 'coins', amount: 75, icon: 'paid', color: '#eab308' },
+  { type: 'coins', amount: 100, icon: 'paid', color: '#eab308' },
+  { type: 'coins', amount: 150, icon: 'paid', color: '#eab308' },
   { type: 'stars', amount: 15, icon: 'star', color: '#facc15' },
   { type: 'stars', amount: 25, icon: 'star', color: '#facc15' },
   { type: 'stars', amount: 40, icon: 'star', color: '#facc15' },

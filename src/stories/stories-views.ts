@@ -80,28 +80,33 @@ function caption(node: MapNode, state: MapState, dimmed = false): TemplateResult
   return html`<span class="slp-node-caption ${dimmed ? 'slp-caption-dim' : ''}" lang=${node.captionLang} dir=${rtl ? 'rtl' : 'ltr'}>${node.caption}</span>`;
 }
 
+/** The full title for screen readers, where the node shows only a caption or a number. */
+function srLabel(node: MapNode, state: MapState): TemplateResult {
+  return html`<span class="sr-only" lang=${state.lang}>${node.label}</span>`;
+}
+
 function nodeView(node: MapNode, state: MapState): TemplateResult {
   const place = `top:${node.top}px;left:${node.left}%`;
   const t = state.t;
   switch (node.kind) {
     case 'completed':
-      return html`<button type="button" class="slp-node slp-node-completed" style=${place} data-action="open-level" data-level=${node.level} aria-label=${node.label}>
-        ${starRow(node.stars)}<span class="slp-circle slp-circle-gold">${icon('check', 'slp-circle-icon')}</span>${caption(node, state)}
+      return html`<button type="button" class="slp-node slp-node-completed" style=${place} data-action="open-level" data-level=${node.level}>
+        ${starRow(node.stars)}<span class="slp-circle slp-circle-gold">${icon('check', 'slp-circle-icon')}</span>${caption(node, state)}${srLabel(node, state)}
       </button>`;
     case 'current':
-      return html`<button type="button" class="slp-node slp-node-current" style=${place} data-action="open-level" data-level=${node.level} aria-label=${node.label}>
+      return html`<button type="button" class="slp-node slp-node-current" style=${place} data-action="open-level" data-level=${node.level}>
         <span class="slp-tag slp-tag-play" lang=${state.lang} dir=${dirOf(state.lang)}>${t.playNow}</span>
         <span class="slp-ping" aria-hidden="true"></span><span class="slp-halo" aria-hidden="true"></span>
-        <span class="slp-circle slp-circle-green">${node.level}</span>
+        <span class="slp-circle slp-circle-green">${node.level}</span>${srLabel(node, state)}
       </button>`;
     case 'ready':
-      return html`<button type="button" class="slp-node slp-node-ready" style=${place} data-action="open-level" data-level=${node.level} aria-label=${node.label}>
+      return html`<button type="button" class="slp-node slp-node-ready" style=${place} data-action="open-level" data-level=${node.level}>
         <span class="slp-tag slp-tag-ready" lang=${state.lang}>${t.unlockedTag}</span>
-        <span class="slp-circle slp-circle-blue">${node.level}</span>${caption(node, state)}
+        <span class="slp-circle slp-circle-blue">${node.level}</span>${caption(node, state)}${srLabel(node, state)}
       </button>`;
     case 'purchasable':
-      return html`<button type="button" class="slp-node slp-node-purchasable" style=${place} data-action="unlock" data-level=${node.level} aria-label=${node.label}>
-        <span class="slp-price-tag">${icon('monetization_on', 'slp-filled slp-coin-icon')}${state.unlockCost.coins} + ${icon('star', 'slp-filled slp-star-icon')}${state.unlockCost.stars}</span>
+      return html`<button type="button" class="slp-node slp-node-purchasable" style=${place} data-action="unlock" data-level=${node.level}>
+        <span class="slp-price-tag">${icon('paid', 'slp-filled slp-coin-icon')}${state.unlockCost.coins} + ${icon('star', 'slp-filled slp-star-icon')}${state.unlockCost.stars}</span>
         <span class="slp-glow" aria-hidden="true"></span>
         <span class="slp-circle slp-circle-amber">${icon('lock_open', 'slp-circle-icon')}</span>${caption(node, state)}
       </button>`;
@@ -153,7 +158,7 @@ export function mapView(state: MapState): TemplateResult {
           <span class="slp-hearts-count">${state.hearts}</span>
         </button>
         <button type="button" class="back-btn slp-back">${icon(dir === 'rtl' ? 'arrow_forward' : 'arrow_back')}<span class="sr-only" lang=${lang}>${t.back}</span></button>
-        <span class="slp-pill slp-coins-pill">${icon('monetization_on', 'slp-filled slp-coin-icon')}<span class="slp-coins-count">${state.coins}</span><span class="sr-only" lang=${lang}>${t.coins}</span></span>
+        <span class="slp-pill slp-coins-pill">${icon('paid', 'slp-filled slp-coin-icon')}<span class="slp-coins-count">${state.coins}</span><span class="sr-only" lang=${lang}>${t.coins}</span></span>
       </div>
       <div class="slp-world-card" style="background-color:${world.color};border-bottom-color:${world.borderColor}" lang=${lang}>
         <span class="slp-world-icon" style="background-color:${world.borderColor}80">${icon(world.icon, 'slp-filled')}</span>
@@ -333,7 +338,7 @@ export function heartsDialogView(s: HeartsDialogState): TemplateResult {
             <span id="slp-hearts-countdown" class="slp-countdown" dir="ltr">${s.countdown}</span>
           </div>
           <button type="button" class="slp-dialog-btn slp-refill-btn" data-action="refill" ?disabled=${!affordable}>
-            ${icon('favorite', 'slp-filled')}<span>${t.refillAll(s.cost)}</span>${icon('monetization_on', 'slp-filled slp-coin-icon')}
+            ${icon('favorite', 'slp-filled')}<span>${t.refillAll(s.cost)}</span>${icon('paid', 'slp-filled slp-coin-icon')}
           </button>
           ${affordable ? nothing : html`<p class="slp-shortfall">${t.needCoinsPlain(s.cost - s.coins)}</p>`}
         `}
@@ -368,7 +373,7 @@ export function unlockDialogView(s: UnlockDialogState): TemplateResult {
     <h2 id="slp-unlock-title" class="slp-unlock-title">${t.unlockTitle(s.level)}</h2>
     <p class="slp-unlock-story" lang=${s.nameLang} dir=${dirOf(s.nameLang)}>${s.name}</p>
     <div class="slp-cost-rows">
-      <span class="slp-cost ${coinsShort ? 'slp-cost-short' : ''}">${icon('monetization_on', 'slp-filled slp-coin-icon')}<b>${cost.coins}</b><span>${t.coins}</span></span>
+      <span class="slp-cost ${coinsShort ? 'slp-cost-short' : ''}">${icon('paid', 'slp-filled slp-coin-icon')}<b>${cost.coins}</b><span>${t.coins}</span></span>
       <span class="slp-cost ${starsShort ? 'slp-cost-short' : ''}">${icon('star', 'slp-filled slp-star-icon')}<b>${cost.stars}</b><span>${t.stars}</span></span>
     </div>
     <p class="slp-balance">${have}<b>${coins}</b>${coinWord}\u00a0\u00a0•\u00a0\u00a0<b>${stars}</b>${starWord}</p>
@@ -396,7 +401,7 @@ export function giftDialogView(s: GiftDialogState): TemplateResult {
     <div class="slp-gift-emoji" aria-hidden="true">🎁</div>
     <h2 id="slp-gift-title" class="slp-dialog-title">${t.mysteryBox}</h2>
     <p class="slp-dialog-line">${t.openForReward}</p>
-    <p class="slp-gift-price">${icon('monetization_on', 'slp-filled slp-coin-icon')}<b>${s.cost}</b> <span>${t.coinsToOpen}</span></p>
+    <p class="slp-gift-price">${icon('paid', 'slp-filled slp-coin-icon')}<b>${s.cost}</b> <span>${t.coinsToOpen}</span></p>
     <p class="slp-balance">${have}<b>${coins}</b>${coinWord}</p>
     ${affordable
       ? html`<button type="button" class="slp-dialog-btn slp-gift-open" data-action="open"><span aria-hidden="true">🎁</span> <span>${t.openBox}</span></button>`
