@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
-  ICON_FONT_SOURCE, allIconNames, basmalaText, buildBasmalaFont, buildIconFont, collectWords, iconNamesInCode, shaper,
+  ICON_FONT_SOURCE, SALAWAT, allIconNames, basmalaText, buildBasmalaFont, buildIconFont, buildSalawatFont, collectWords,
+  iconNamesInCode, shaper,
 } from './font-assets';
 
 describe('icon names in code', () => {
@@ -55,5 +56,15 @@ describe('Basmala face', () => {
     const full = await shaper(readFileSync('node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2'));
     expect(subset.glyphs(text)).not.toContain(0);
     expect(subset.advances(text)).toEqual(full.advances(text));
+  }, 30_000);
+});
+
+describe('ﷺ face', () => {
+  it('draws the sign as the full Amiri face does, and nothing else', async () => {
+    const subset = await shaper(await buildSalawatFont());
+    const full = await shaper(readFileSync('node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2'));
+    expect(subset.glyphs(SALAWAT)).not.toContain(0);
+    expect(subset.advances(SALAWAT)).toEqual(full.advances(SALAWAT));
+    expect(subset.glyphs('A')).toEqual([0]);
   }, 30_000);
 });

@@ -1,5 +1,5 @@
 // Builds the font files the app ships cut down to what it shows: the Material Symbols ligatures
-// that the code names, and the loading screen's Basmala line in Amiri.
+// that the code names, the loading screen's Basmala line in Amiri, and Amiri's ﷺ for every text.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as hb from 'harfbuzzjs';
@@ -12,6 +12,9 @@ const ICON_NAME_LIST = join(ROOT, 'node_modules/material-symbols/index.d.ts');
 export const ICON_FONT_FILE = 'fonts/material-symbols-outlined.woff2';
 const AMIRI_SOURCE = join(ROOT, 'node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2');
 export const BASMALA_FONT_FILE = 'fonts/amiri-basmala.woff2';
+export const SALAWAT_FONT_FILE = 'fonts/amiri-salawat.woff2';
+/** ﷺ, written after the Prophet's name in all three languages. */
+export const SALAWAT = '\uFDFA';
 const PAGE = join(ROOT, 'src/pages/index.html');
 
 /** Licence texts shipped beside the fonts. */
@@ -124,12 +127,21 @@ export function buildBasmalaFont(text = basmalaText()): Promise<Buffer> {
   return subsetFont(readFileSync(AMIRI_SOURCE), text, { targetFormat: 'woff2' });
 }
 
+/**
+ * The Latin face has no ﷺ and Nastaliq draws it three lines tall; Amiri's sits within one line,
+ * so a face of that one glyph serves every language.
+ */
+export function buildSalawatFont(): Promise<Buffer> {
+  return subsetFont(readFileSync(AMIRI_SOURCE), SALAWAT, { targetFormat: 'woff2' });
+}
+
 /** Writes the cut-down fonts and the licence texts under the public folder. */
 export async function writeFontAssets(publicDir: string): Promise<string[]> {
   const names = iconNamesInCode();
   mkdirSync(join(publicDir, 'fonts'), { recursive: true });
   writeFileSync(join(publicDir, ICON_FONT_FILE), await buildIconFont(names));
   writeFileSync(join(publicDir, BASMALA_FONT_FILE), await buildBasmalaFont());
+  writeFileSync(join(publicDir, SALAWAT_FONT_FILE), await buildSalawatFont());
   const licences = join(publicDir, 'fonts/licenses');
   mkdirSync(licences, { recursive: true });
   for (const [from, to] of LICENCES) writeFileSync(join(licences, to), readFileSync(join(ROOT, from)));
