@@ -124,6 +124,22 @@ describe('the drawn picture', () => {
     expect(pic.querySelector(`${layer} > ${part}`)).not.toBeNull();
   });
 
+  it('the star-eyed face draws a gold five-pointed star shape in each white eye, no text glyph', () => {
+    const face = draw({ face: 'starstruck' }).querySelector('.av-layer-face')!;
+    expect(face.querySelectorAll('text')).toHaveLength(0);
+    const stars = [...face.querySelectorAll('polygon.av-star-eye')];
+    const eyes = [...face.querySelectorAll('circle[fill="#fff"]')].map((c) => [Number(c.getAttribute('cx')), Number(c.getAttribute('cy'))]);
+    expect(stars).toHaveLength(2);
+    for (const [i, star] of stars.entries()) {
+      const points = star.getAttribute('points')!.split(' ').map((p) => p.split(',').map(Number));
+      expect(points).toHaveLength(10);
+      const centre = [0, 1].map((k) => points.reduce((sum, p) => sum + p[k]!, 0) / points.length);
+      expect(centre[0]).toBeCloseTo(eyes[i]![0]!, 0);
+      expect(centre[1]).toBeCloseTo(eyes[i]![1]!, 0);
+      expect(star.getAttribute('fill')).toBe('#FFD700');
+    }
+  });
+
   it('no headwear draws an empty headwear layer', () => {
     expect(draw({ hat: 'none' }).querySelector('.av-layer-hat')!.children).toHaveLength(0);
   });

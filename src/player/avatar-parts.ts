@@ -76,6 +76,21 @@ const eye = (cx: number, cy: number, dx = 0, dy = 0, rx = 6, ry = 7): SVGTemplat
   <circle cx=${cx + dx} cy=${cy + dy} r="3.5" fill=${PUPIL}></circle>
   <circle cx=${cx + dx + 1.3} cy=${cy + dy - 1.4} r="1.2" fill="#fff"></circle>`;
 
+/** Points of a five-pointed star around (cx, cy), first point up. */
+export function starPoints(cx: number, cy: number, outer: number, inner: number): string {
+  const points: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    points.push(`${(cx + r * Math.cos(angle)).toFixed(2)},${(cy + r * Math.sin(angle)).toFixed(2)}`);
+  }
+  return points.join(' ');
+}
+
+// Drawn as a shape: an emoji inside svg text renders as nothing on many systems.
+const starEye = (cx: number, cy: number): SVGTemplateResult => svg`
+  <polygon class="av-star-eye" points=${starPoints(cx, cy, 5.6, 2.4)} fill="#FFD700" stroke="#E6A800" stroke-width="0.8" stroke-linejoin="round"></polygon>`;
+
 const cheeks = (fill: string, opacity: number): SVGTemplateResult => svg`
   <ellipse class="av-cheek" cx="43" cy="73" rx="6" ry="3.5" fill=${fill} opacity=${opacity}></ellipse>
   <ellipse class="av-cheek" cx="87" cy="73" rx="6" ry="3.5" fill=${fill} opacity=${opacity}></ellipse>`;
@@ -99,8 +114,7 @@ export const FACES = new Map<string, FaceDef>([
   ['starstruck', (skin, shade) => svg`<g class="av-face-starstruck">
     <circle cx="50" cy="65" r="7.5" fill="#fff"></circle>
     <circle cx="80" cy="65" r="7.5" fill="#fff"></circle>
-    <text x="50" y="68.5" text-anchor="middle" font-size="9">⭐</text>
-    <text x="80" y="68.5" text-anchor="middle" font-size="9">⭐</text>
+    ${starEye(50, 65)}${starEye(80, 65)}
     <path d="M53 77 Q65 91 77 77 Z" fill="#FFB3A7" fill-opacity="0.4" stroke=${MOUTH} stroke-width="2.5" stroke-linejoin="round"></path>
     ${cheeks(shade(skin, 28), 0.8)}</g>`],
   ['thinking', (skin, shade) => svg`<g class="av-face-thinking">${eye(50, 65, 2, -2.5)}${eye(80, 65, 2.5, -4)}
