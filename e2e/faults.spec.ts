@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, RETURNING_PLAYER } from './fixtures';
-import { openAdventure } from './quiz-helpers';
+import { hintText, openAdventure, optionText, readToIntro, shownRecord, tapOption } from './quiz-helpers';
 
 /** Size of the ﷺ sign in the first lesson card's text, against the text's font size and line height. */
 async function salawatBox(page: Page): Promise<{ width: number; height: number; fontSize: number; lineHeight: number }> {
@@ -31,5 +31,48 @@ for (const lang of ['en', 'ur'] as const) {
     expect(box.width / box.fontSize).toBeLessThan(1.3);
     if (lang === 'ur') expect(box.height).toBeLessThanOrEqual(box.lineHeight);
     expect(await page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Velmora Salawat' && f.status === 'loaded'))).toBe(true);
+  });
+}
+
+/** Whether an element is drawn mirrored left to right. */
+const mirrored = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => {
+    const { scale, transform } = getComputedStyle(el);
+    return scale === '-1 1' || transform.startsWith('matrix(-1');
+  });
+
+for (const lang of ['en', 'ur', 'ar'] as const) {
+  const rtl = lang !== 'en';
+  test(`in ${lang} the back arrows point ${rtl ? 'right' : 'left'} and the feedback line runs ${rtl ? 'right to left' : 'left to right'}`, async ({ page }) => {
+    await openApp(page, { seed: { ...RETURNING_PLAYER, vel_language: lang } });
+    await openAdventure(page);
+    expect(await mirrored(page, '#game-screen .back-btn .material-symbols-outlined')).toBe(rtl);
+    expect(await mirrored(page, '.lv-chevron')).toBe(rtl);
+    await page.locator('button.lv-card[data-level="1"]').click();
+    expect(await mirrored(page, '.lsn-back [aria-hidden="true"]')).toBe(rtl);
+
+    await readToIntro(page);
+    await page.locator('.lsn-start-btn').click();
+    const record = await shownRecord(page, 1, lang);
+    await tapOption(page, optionText(record, lang, false));
+    const feedback = page.locator('#quiz-feedback');
+    await expect(feedback).toBeVisible();
+    expect(await feedback.evaluate((el) => getComputedStyle(el).direction)).toBe(rtl ? 'rtl' : 'ltr');
+    // The hint's closing full stop stands past its last word, on the side the line is read towards.
+    const hint = feedback.locator('span').last();
+    const { text, markX, wordX } = await hint.evaluate((el) => {
+      const node = [...el.childNodes].find((n): n is Text => n instanceof Text && n.data.trim() !== '')!;
+      const centre = (at: number) => {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const r = range.getBoundingClientRect();
+        return r.left + r.width / 2;
+      };
+      return { text: node.data, markX: centre(node.data.length - 1), wordX: centre(node.data.length - 2) };
+    });
+    expect(text).toBe(hintText(record, lang));
+    const nearLeft = markX < wordX;
+    expect(nearLeft).toBe(rtl);
   });
 }

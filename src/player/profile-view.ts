@@ -129,7 +129,7 @@ export function profileView(s: ProfileState): TemplateResult {
 export function galleryView(g: GalleryState): TemplateResult {
   return html`
     <div class="all-badges-header">
-      <button type="button" class="profile-round-btn" data-action="close">${icon('arrow_back')}<span class="sr-only">Close</span></button>
+      <button type="button" class="profile-round-btn" data-action="close"><span class="material-symbols-outlined flip-rtl" aria-hidden="true">arrow_back</span><span class="sr-only">Close</span></button>
       <h2 id="all-badges-title">All Badges</h2>
       <button type="button" class="profile-round-btn" data-action="help">${icon('help')}<span class="sr-only">Badge Help</span></button>
     </div>

@@ -174,7 +174,7 @@ export const LessonModule = {
     return html`
       <div class="lsn-view">
         <header class="lsn-header">
-          <button type="button" class="lsn-back" data-action="lesson-back"><span aria-hidden="true">‹</span><span class="sr-only">Back to levels</span></button>
+          <button type="button" class="lsn-back" data-action="lesson-back"><span class="flip-rtl" aria-hidden="true">‹</span><span class="sr-only">Back to levels</span></button>
           <h1 class="lsn-title" lang=${langOf(lang)} dir=${dir}>${title}</h1>
           <span class="lsn-counter">${this.lessonIdx + 1}/${lessons.length}</span>
         </header>
@@ -320,8 +320,8 @@ export const LessonModule = {
         <div class="lsn-figures">
           ${figure(questionCount, texts.questions)}${figure(this.currentLevel, texts.level)}${figure('⭐', texts.earnStars)}
         </div>
-        <button type="button" class="lsn-start-btn" data-action="begin-quiz">▶ ${texts.start}</button>
-        <button type="button" class="lsn-reading-btn" data-action="back-to-lesson">← ${texts.backToReading}</button>
+        <button type="button" class="lsn-start-btn" data-action="begin-quiz"><span class="flip-rtl" aria-hidden="true">▶</span> ${texts.start}</button>
+        <button type="button" class="lsn-reading-btn" data-action="back-to-lesson"><span class="flip-rtl" aria-hidden="true">←</span> ${texts.backToReading}</button>
       </div>`;
   },
 

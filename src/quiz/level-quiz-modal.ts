@@ -85,10 +85,13 @@ export const LevelQuizModal = {
   _feedback(state: ModalState): TemplateResult {
     const a = state.answered;
     if (!a) return html`<div id="quiz-feedback" class="quiz-feedback" role="status" hidden></div>`;
+    // Urdu and Arabic lines sit at the right and run right to left, so marks and punctuation land
+    // where the reader expects them; a line that fell back to English keeps its own direction.
+    const dir = textDirection(state.lang);
     if (a.result.correct) {
-      return html`<div id="quiz-feedback" class="quiz-feedback show correct" role="status"><strong>✓</strong> ${I18n.t('correct')} ${I18n.t('greatJob')}</div>`;
+      return html`<div id="quiz-feedback" class="quiz-feedback show correct" role="status" dir=${dir}><span dir="auto"><strong>✓</strong> ${I18n.t('correct')} ${I18n.t('greatJob')}</span></div>`;
     }
-    return html`<div id="quiz-feedback" class="quiz-feedback show incorrect" role="status"><strong>✗</strong> ${I18n.t('incorrect')}${a.result.hint ? html`<br /><span lang=${state.lang}>${a.result.hint}</span>` : nothing}</div>`;
+    return html`<div id="quiz-feedback" class="quiz-feedback show incorrect" role="status" dir=${dir}><span dir="auto"><strong>✗</strong> ${I18n.t('incorrect')}</span>${a.result.hint ? html`<br /><span lang=${state.lang} dir="auto">${a.result.hint}</span>` : nothing}</div>`;
   },
 
   _draw(): void {

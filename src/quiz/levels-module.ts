@@ -140,7 +140,7 @@ export const LevelsModule = {
           ${[0, 1, 2].map((i) => html`<span class="material-symbols-outlined ${i < card.stars ? 'lv-star-on lv-filled' : 'lv-star-off'}" aria-hidden="true">star</span>`)}
           <span class="sr-only">${card.stars}/3</span>
         </span>
-        <span class="material-symbols-outlined lv-chevron" aria-hidden="true">chevron_right</span>
+        <span class="material-symbols-outlined lv-chevron flip-rtl" aria-hidden="true">chevron_right</span>
       </button>
     `;
   },

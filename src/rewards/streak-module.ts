@@ -71,7 +71,7 @@ export function view({ daily, now, infoOpen }: StreakViewState): TemplateResult 
   return html`
     <header class="streak-header">
       <div class="streak-header-bar">
-        <button type="button" class="round-btn streak-icon-btn" data-action="back">${icon('arrow_back')}<span class="sr-only">Go back</span></button>
+        <button type="button" class="round-btn streak-icon-btn" data-action="back"><span class="material-symbols-outlined flip-rtl" aria-hidden="true">arrow_back</span><span class="sr-only">Go back</span></button>
         <button type="button" id="streak-info-btn" class="round-btn streak-icon-btn" data-action="info">${icon('info')}<span class="sr-only">How streaks work</span></button>
       </div>
       <div class="streak-flame" aria-hidden="true">🔥</div>
