@@ -107,7 +107,7 @@ test('an adventure still loading when the child goes elsewhere does not pull the
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let chunk = '';
-  await page.route(/\/lesson-module-[^/]*\.js$/, async (route) => {
+  await page.route(/\/adventure-[^/]*\.js$/, async (route) => {
     chunk = route.request().url();
     await held;
     await route.continue();

@@ -10,6 +10,7 @@ import { LessonModule } from './lesson-module';
 import { LevelQuizModal } from './level-quiz-modal';
 import { LevelsModule } from './levels-module';
 import { QuizSystem } from './quiz-system';
+import { Adventure } from './adventure';
 
 let lang: LanguageCode = 'en';
 
@@ -19,6 +20,7 @@ beforeEach(() => {
   LessonModule.cancelDrag();
   LevelsModule._bound = false;
   LevelQuizModal._quizRefs = null;
+  Adventure.wire({ trophies: null, quests: null });
   StorageManager.store = new MemoryStore();
   StorageManager.init();
   lang = 'en';

@@ -7,8 +7,6 @@ import { pickText } from '../shell/lang';
 import type { Lesson } from './content/types';
 import { drawGameContent } from './game-content';
 import { LessonDatabase } from './lesson-database';
-import { LevelQuizModal } from './level-quiz-modal';
-import { LevelsModule } from './levels-module';
 import { QuizSystem } from './quiz-system';
 import './lesson.css';
 
@@ -80,6 +78,10 @@ export const LessonModule = {
   cardIdx: 0,
   dragState: freshDrag(),
   cornerSvg: svg`<path d="M2 2h10v2H4v8H2zM7 7h5v2H9v3H7z"></path>`,
+
+  /** The adventure's owner wires these: the quiz intro's start, and the way back to the level picker. */
+  onBeginQuiz: (_level: number): void => {},
+  onLeave: (): void => {},
 
   _clicksBound: false,
   _windowBound: false,
@@ -334,11 +336,7 @@ export const LessonModule = {
 
   beginQuiz(): void {
     AudioManager.playClick();
-    QuizSystem.startQuiz(this.currentLevel, 'adventure');
-    const first = QuizSystem.getCurrentQuestion();
-    if (!first) return;
-    LevelQuizModal.showQuizModal(first);
-    AudioManager.playDoorOpen();
+    this.onBeginQuiz(this.currentLevel);
   },
 
   goBackToLesson(): void {
@@ -348,6 +346,6 @@ export const LessonModule = {
 
   goBack(): void {
     AudioManager.playClick();
-    LevelsModule.render();
+    this.onLeave();
   },
 };

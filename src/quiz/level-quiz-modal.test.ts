@@ -7,7 +7,9 @@ import { MemoryStore } from '../shell/test-store';
 import { RewardSystem } from '../rewards/reward-system';
 import { LEVEL_QUESTIONS } from './content/level-questions';
 import type { QuizQuestion } from './content/types';
-import { gradeOf, LevelQuizModal } from './level-quiz-modal';
+import { Adventure } from './adventure';
+import { LevelQuizModal } from './level-quiz-modal';
+import { gradeOf } from './level-run';
 import { LevelsModule } from './levels-module';
 import { QuizSystem } from './quiz-system';
 
@@ -24,6 +26,7 @@ beforeEach(() => {
   StorageManager.init();
   QuizSystem.questions = LEVEL_QUESTIONS;
   QuizSystem.quests = { updateProgress: vi.fn() };
+  Adventure.wire({ trophies: null, quests: QuizSystem.quests });
   App.currentLevel = 1;
   lang = 'en';
   vi.spyOn(I18n, 'getLanguage').mockImplementation(() => lang);

@@ -1,14 +1,10 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { App } from '../shell/app';
-import { AudioManager } from '../shell/audio-manager';
 import { trapFocus, type FocusTrap } from '../shell/dialog';
 import { I18n } from '../shell/i18n';
 import { textDirection } from '../shell/lang';
-import { StorageManager } from '../shell/storage-manager';
-import { RewardSystem } from '../rewards/reward-system';
-import type { LevelEntry } from '../shell/records';
-import { LevelsModule } from './levels-module';
-import { QuizSystem, type AnswerResult, type DisplayedQuestion, type QuizResult } from './quiz-system';
+import type { FinishedRun } from './level-run';
+import { QuizSystem, type AnswerResult, type DisplayedQuestion } from './quiz-system';
 import './level-quiz-modal.css';
 
 export interface ModalState {
@@ -26,16 +22,14 @@ const TRUE_FALSE = new Map<string, [string, string]>([
 
 const ADVANCE_MS = 800;
 
-/** Stars of a finished run, from its rounded percentage. */
-export const gradeOf = (percentage: number): number =>
-  percentage >= 90 ? 3 : percentage >= 70 ? 2 : percentage >= 50 ? 1 : 0;
-
 /** The question dialog of the adventure road, over the game screen. */
 export const LevelQuizModal = {
   _quizRefs: null as { modal: HTMLElement } | null,
   _quizAutoAdvance: null as ReturnType<typeof setTimeout> | null,
   /** Keeps Tab inside while the modal is open; hands the focus back when it closes. */
   _trap: null as FocusTrap | null,
+  /** Told when the last question's advance ends the run; the adventure's owner wires it. */
+  onComplete: (_result: FinishedRun): void => {},
   _state: { lang: 'en', question: null, answered: null } as ModalState,
 
   view(state: ModalState): TemplateResult {
@@ -159,30 +153,10 @@ export const LevelQuizModal = {
     if (next) this.showQuizModal(next);
   },
 
-  handleQuizComplete(result: QuizResult & { completed: true }): void {
+  /** The run is over: its owner does the rest (the writes, the picker, the closing effect). */
+  handleQuizComplete(result: FinishedRun): void {
     this._cancelAdvance();
-    const grade = gradeOf(result.percentage);
-    const level = String(App.currentLevel);
-    const progress = StorageManager.getProgress();
-    progress.levels ??= {};
-    const entry: LevelEntry = Object.hasOwn(progress.levels, level)
-      ? progress.levels[level]!
-      : { unlocked: true, progress: 0, completed: [] };
-    entry.progress = Math.min(100, (entry.progress ?? 0) + 10);
-    if (grade > (entry.stars ?? 0)) entry.stars = grade;
-    progress.levels[level] = entry;
-    StorageManager.set(StorageManager.KEYS.PROGRESS, progress);
-    RewardSystem.awardCoins(10);
-    LevelsModule.updateLevelCardsUI();
-    this.closeQuizModal();
-    if (result.percentage >= 90) {
-      RewardSystem.showCelebration('perfect');
-      AudioManager.playCorrect();
-    } else if (result.percentage >= 70) {
-      AudioManager.playCorrect();
-    } else {
-      AudioManager.playIncorrect();
-    }
+    this.onComplete(result);
   },
 
   _cancelAdvance(): void {

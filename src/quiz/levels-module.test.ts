@@ -5,6 +5,7 @@ import { StorageManager } from '../shell/storage-manager';
 import { MemoryStore } from '../shell/test-store';
 import { LessonModule } from './lesson-module';
 import { LevelsModule } from './levels-module';
+import { Adventure } from './adventure';
 
 const RING = 2 * Math.PI * 28;
 let lang: LanguageCode = 'en';
@@ -12,6 +13,7 @@ let lang: LanguageCode = 'en';
 beforeEach(() => {
   document.body.innerHTML = '<section id="game-screen" class="screen"><div id="game-content"></div><div id="quiz-modal"></div></section>';
   LevelsModule._bound = false;
+  Adventure.wire({ trophies: null, quests: null });
   StorageManager.store = new MemoryStore();
   StorageManager.init();
   lang = 'en';

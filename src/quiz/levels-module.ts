@@ -5,7 +5,6 @@ import { pickText, textDirection } from '../shell/lang';
 import { StorageManager } from '../shell/storage-manager';
 import type { LevelEntry } from '../shell/records';
 import { drawGameContent } from './game-content';
-import { LessonModule } from './lesson-module';
 import './levels.css';
 
 export interface LevelRow {
@@ -63,6 +62,8 @@ export const LevelsModule = {
   ] as readonly LevelRow[],
 
   _bound: false,
+  /** Opens a level's lessons; the adventure's owner wires it. */
+  onStartLevel: (_level: number): void => {},
 
   /** What the picker shows, read afresh from the progress record. */
   state(): PickerState {
@@ -177,7 +178,7 @@ export const LevelsModule = {
   startLevel(levelNum: number): void {
     const entry = storedEntry(levelNum);
     if (!entry || (entry.unlocked !== true && levelNum !== 1)) return;
-    LessonModule.startLesson(levelNum);
+    this.onStartLevel(levelNum);
   },
 
   /** The adventure mode's entry: opens the game screen on the level in play while it is unlocked. */

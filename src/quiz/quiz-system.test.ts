@@ -8,6 +8,7 @@ import { LEVEL_QUESTIONS } from './content/level-questions';
 import type { BankQuestion, QuizQuestion } from './content/types';
 import { QuestionsDatabase } from './questions-database';
 import { QuizSystem } from './quiz-system';
+import { LevelRun } from './level-run';
 
 /** A repeatable random source, so shuffles differ from the bank order but never between runs. */
 const seeded = (seed: number) => () => {
@@ -232,6 +233,9 @@ describe('the end of a quiz', () => {
   beforeEach(() => {
     QuizSystem.trophies = { recordQuizResult: vi.fn() };
     QuizSystem.quests = { updateProgress: vi.fn() };
+    // A level run's end is its owner's: the level run gets the same reports.
+    LevelRun.trophies = QuizSystem.trophies;
+    LevelRun.quests = QuizSystem.quests;
   });
 
   it.each([
@@ -248,6 +252,8 @@ describe('the end of a quiz', () => {
     QuizSystem.startQuiz(level);
     const result = play(right);
     expect(result).toEqual({ completed: true, score: right, total: QuizSystem.currentQuestions.length, percentage });
+    expect(QuizSystem.quests!.updateProgress).not.toHaveBeenCalled();
+    LevelRun.finish(level, result);
     expect(complete.mock.calls).toEqual(passes ? [[level]] : []);
     expect(QuizSystem.trophies!.recordQuizResult).toHaveBeenCalledWith(percentage);
     expect(QuizSystem.quests!.updateProgress).toHaveBeenCalledWith('quiz');
@@ -256,7 +262,7 @@ describe('the end of a quiz', () => {
 
   it('a passed level quiz unlocks the next level', () => {
     QuizSystem.startQuiz(2);
-    play(8);
+    LevelRun.finish(2, play(8));
     expect(StorageManager.getProgress().levels['3']!.unlocked).toBe(true);
   });
 

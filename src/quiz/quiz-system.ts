@@ -37,7 +37,6 @@ export interface QuestProgress {
 
 type Level = keyof typeof LEVEL_QUESTIONS;
 
-const PASS_PERCENT = 70;
 const QUIZ_LENGTH = 10;
 const TIME_QUIZ_LENGTH = 15;
 
@@ -169,11 +168,8 @@ export const QuizSystem = {
     const total = this.currentQuestions.length;
     const percentage = total > 0 ? Math.round((this.score / total) * 100) : 0;
     const result = { completed: true as const, score: this.score, total, percentage };
-    if (this.currentMode === 'adventure') {
-      if (percentage >= PASS_PERCENT && this.currentLevel !== null) RewardSystem.processLevelComplete(this.currentLevel);
-      this.trophies?.recordQuizResult(percentage);
-    }
-    this.quests?.updateProgress('quiz');
+    // A level run's end, with its rewards and reports, is the adventure's own (its level run).
+    if (this.currentMode !== 'adventure') this.quests?.updateProgress('quiz');
     return result;
   },
 

@@ -24,13 +24,9 @@ export function registerQuiz(reports: QuizReports): void {
 
   // Adventure: the level picker, its lessons and level quiz modal, and the mode that leads there.
   const adventure = lazy(async () => {
-    const [, { LevelsModule }, { LevelQuizModal }, { LessonModule }] = await Promise.all([
-      quizEngine.load(),
-      import('./levels-module'),
-      import('./level-quiz-modal'),
-      import('./lesson-module'),
-    ]);
-    return { LevelsModule, LevelQuizModal, LessonModule };
+    const [, { Adventure }] = await Promise.all([quizEngine.load(), import('./adventure')]);
+    Adventure.wire(reports);
+    return Adventure;
   });
   lazyScreen('game', adventure, (m) => ({ setup: () => m.LevelsModule.setupGameScreen() }));
   lazyMode('adventure', adventure, (m) => m.LevelsModule.selectLevel(App.currentLevel));
