@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { redrawStoryMap } from './content-views';
+import { redrawChapterList, redrawDuaList, redrawStoryMap } from './content-views';
 
 describe('redraw of the story map after a merge', () => {
   it.each([
@@ -15,5 +15,31 @@ describe('redraw of the story map after a merge', () => {
     const result = redrawStoryMap(stories, { current: () => screen, dialogOpen: (id) => (dialogs as string[]).includes(id) });
     expect(result).toBe(redrawn);
     expect(render).toHaveBeenCalledTimes(redrawn ? 1 : 0);
+  });
+});
+
+describe('redraw of the chapter and supplication lists after a merge', () => {
+  const shownOn = (screen: string) => ({ current: () => screen, dialogOpen: () => false });
+
+  it.each([
+    ['the list is shown', 'surah', null, true],
+    ['a chapter is open in the reader', 'surah', 'nas', false],
+    ['another screen is shown', 'menu', null, false],
+  ])('chapters, %s: redrawn %s', (_l, screen, open, redrawn) => {
+    const refresh = vi.fn();
+    expect(redrawChapterList({ currentSurahId: open, refresh }, shownOn(screen))).toBe(redrawn);
+    expect(refresh).toHaveBeenCalledTimes(redrawn ? 1 : 0);
+  });
+
+  it.each([
+    ['the list is shown', 'duas', null, 'list'],
+    ['a supplication is open', 'duas', 3, 'none'],
+    ['the home menu is shown', 'menu', null, 'home'],
+    ['another screen is shown', 'stories', null, 'none'],
+  ])('supplications, %s: %s redrawn', (_l, screen, open, what) => {
+    const render = vi.fn();
+    const updateMenuUI = vi.fn();
+    redrawDuaList({ currentDua: open, render }, shownOn(screen), { updateMenuUI });
+    expect([render.mock.calls.length, updateMenuUI.mock.calls.length]).toEqual([what === 'list' ? 1 : 0, what === 'home' ? 1 : 0]);
   });
 });

@@ -24,3 +24,38 @@ export function redrawStoryMap(stories: StoriesScreen, shown: ShownScreen): bool
   stories.render();
   return true;
 }
+
+export interface ChapterScreen {
+  /** Key of the chapter open in the reader, or null while the list shows. */
+  currentSurahId: string | null;
+  /** Draws the chapter list from the table. */
+  refresh(): void;
+}
+
+/** Redraws the chapter list when it is what the child sees; an open reader keeps its chapter. */
+export function redrawChapterList(chapters: ChapterScreen, shown: ShownScreen): boolean {
+  if (shown.current() !== 'surah' || chapters.currentSurahId !== null) return false;
+  chapters.refresh();
+  return true;
+}
+
+export interface DuaScreen {
+  /** Id of the supplication open in the detail, or null while the list shows. */
+  currentDua: number | null;
+  /** Draws the list. */
+  render(): void;
+}
+
+/**
+ * Redraws the supplication list when it is what the child sees, and the home menu when it is shown
+ * (its supplication of the day may now name a downloaded record).
+ */
+export function redrawDuaList(duas: DuaScreen, shown: ShownScreen, home: { updateMenuUI(): void }): boolean {
+  if (shown.current() === 'menu') {
+    home.updateMenuUI();
+    return true;
+  }
+  if (shown.current() !== 'duas' || duas.currentDua !== null) return false;
+  duas.render();
+  return true;
+}
