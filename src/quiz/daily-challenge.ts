@@ -9,6 +9,7 @@ import { shuffled } from '../shell/shuffle';
 import { RewardSystem } from '../rewards/reward-system';
 import { QuestionsDatabase } from './questions-database';
 import type { BankQuestion } from './content/types';
+import { counterLabel } from './texts';
 import './daily-challenge.css';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -44,9 +45,6 @@ export const ringColor = (remaining: number): string =>
   remaining <= 5 ? '#ef4444' : remaining <= 10 ? '#f59e0b' : '#2bee79';
 
 const dirOf = textDirection;
-
-const counterLabel = (lang: string, n: number, m: number): string =>
-  lang === 'ar' ? `السؤال ${n} من ${m}` : lang === 'ur' ? `سوال ${m} میں سے ${n}` : `QUESTION ${n} OF ${m}`;
 
 const FEEDBACK = new Map<Verdict, { icon: string; tone: string; title: string }>([
   ['right', { icon: 'celebration', tone: 'feedback-correct', title: 'Great Job!' }],

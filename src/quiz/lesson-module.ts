@@ -8,6 +8,7 @@ import type { Lesson } from './content/types';
 import { drawGameContent } from './game-content';
 import { LessonDatabase } from './lesson-database';
 import { QuizSystem } from './quiz-system';
+import { LESSON_TEXTS, textsIn } from './texts';
 import './lesson.css';
 
 export type LessonCard =
@@ -41,24 +42,6 @@ interface CurrentLesson {
 
 const SWIPE_PX = 70;
 
-const TEXTS = new Map<Lang, Record<'done' | 'doneLine' | 'ready' | 'nextTopic' | 'introTitle' | 'introLine' | 'questions' | 'level' | 'earnStars' | 'start' | 'backToReading', string>>([
-  ['en', {
-    done: 'Alhamdulillah!', doneLine: 'You have successfully reviewed all cards in this topic.', ready: 'Ready for Quiz', nextTopic: 'Next Topic',
-    introTitle: 'Ready to Play?', introLine: 'Test what you learned! Get points for every correct answer. ⭐',
-    questions: 'Questions', level: 'Level', earnStars: 'Earn Stars', start: 'Start Quiz!', backToReading: 'Back to Reading',
-  }],
-  ['ur', {
-    done: 'الحمدللہ!', doneLine: 'آپ نے اس موضوع کے تمام کارڈ کامیابی سے مکمل کر لیے۔', ready: 'کوئز کے لیے تیار!', nextTopic: 'اگلا موضوع',
-    introTitle: 'کھیلنے کے لیے تیار؟', introLine: 'جو سیکھا ہے اسے آزمائیں! ہر صحیح جواب پر پوائنٹس حاصل کریں۔ ⭐',
-    questions: 'سوالات', level: 'لیول', earnStars: 'ستارے حاصل کریں', start: 'کوئز شروع کریں!', backToReading: 'واپس مطالعہ پر',
-  }],
-  ['ar', {
-    done: 'الحمد لله!', doneLine: 'لقد أكملت جميع بطاقات هذا الموضوع بنجاح.', ready: 'جاهز للاختبار!', nextTopic: 'الموضوع التالي',
-    introTitle: 'جاهز للعب؟', introLine: 'اختبر ما تعلمته! احصل على نقاط لكل إجابة صحيحة. ⭐',
-    questions: 'الأسئلة', level: 'المستوى', earnStars: 'اكسب النجوم', start: 'ابدأ الاختبار!', backToReading: 'العودة إلى القراءة',
-  }],
-]);
-
 /** Title and body styles by language, and the length past which a title takes the smaller style. */
 const CARD_STYLES = new Map<Lang, { title: string; longAfter: number; desc: string; dir: 'ltr' | 'rtl' }>([
   ['ar', { title: 'lsn-card-arabic', longAfter: 22, desc: 'lsn-card-desc-ar', dir: 'rtl' }],
@@ -67,7 +50,7 @@ const CARD_STYLES = new Map<Lang, { title: string; longAfter: number; desc: stri
 ]);
 
 const langOf = (code: string): Lang => (code === 'ur' || code === 'ar' ? code : 'en');
-const textsOf = (code: string) => TEXTS.get(langOf(code))!;
+const textsOf = (code: string) => textsIn(LESSON_TEXTS, langOf(code));
 
 const freshDrag = () => ({ isDragging: false, startX: 0, currentX: 0, activeCardEl: null as HTMLElement | null, pointerId: null as number | null });
 

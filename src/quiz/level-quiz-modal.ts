@@ -5,6 +5,7 @@ import { I18n } from '../shell/i18n';
 import { textDirection } from '../shell/lang';
 import type { FinishedRun } from './level-run';
 import { QuizSystem, type AnswerResult, type DisplayedQuestion } from './quiz-system';
+import { textsIn, TRUE_FALSE } from './texts';
 import './level-quiz-modal.css';
 
 export interface ModalState {
@@ -13,12 +14,6 @@ export interface ModalState {
   /** Set once the question was answered: what was tapped and the engine's verdict. */
   answered: { answer: number | boolean; result: AnswerResult; rightAnswer: number | boolean } | null;
 }
-
-const TRUE_FALSE = new Map<string, [string, string]>([
-  ['en', ['True', 'False']],
-  ['ur', ['صحیح', 'غلط']],
-  ['ar', ['صحيح', 'خطأ']],
-]);
 
 const ADVANCE_MS = 800;
 
@@ -70,7 +65,7 @@ export const LevelQuizModal = {
       <button type="button" class="quiz-option ${marks(value)}" data-answer=${String(value)}
         data-type=${typeof value === 'boolean' ? 'tf' : nothing} aria-disabled=${a ? 'true' : nothing}>${text}</button>`;
     if (q.type === 'truefalse') {
-      const [yes, no] = TRUE_FALSE.get(state.lang) ?? TRUE_FALSE.get('en')!;
+      const [yes, no] = textsIn(TRUE_FALSE, state.lang);
       return [button(true, yes), button(false, no)];
     }
     return (q.displayOptions ?? []).map((text, i) => button(i, text));

@@ -5,6 +5,7 @@ import { pickText, textDirection } from '../shell/lang';
 import { StorageManager } from '../shell/storage-manager';
 import type { LevelEntry } from '../shell/records';
 import { drawGameContent } from './game-content';
+import { PICKER_TEXTS, textsIn } from './texts';
 import './levels.css';
 
 export interface LevelRow {
@@ -37,12 +38,6 @@ export interface PickerState {
 
 const RING_RADIUS = 28;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
-
-const PICKER_TEXTS = new Map<string, { pill: string; heading: string }>([
-  ['en', { pill: 'Adventure Mode', heading: 'Choose Level' }],
-  ['ur', { pill: 'ایڈونچر موڈ', heading: 'لیول منتخب کریں' }],
-  ['ar', { pill: 'وضع المغامرة', heading: 'اختر المستوى' }],
-]);
 
 const rtl = textDirection;
 
@@ -88,7 +83,7 @@ export const LevelsModule = {
   },
 
   view(state: PickerState): TemplateResult {
-    const texts = PICKER_TEXTS.get(state.lang) ?? PICKER_TEXTS.get('en')!;
+    const texts = textsIn(PICKER_TEXTS, state.lang);
     const dir = rtl(state.lang);
     return html`
       <div class="lv-picker">

@@ -7,6 +7,7 @@ import { I18n, type LanguageCode } from '../shell/i18n';
 import { RewardSystem } from '../rewards/reward-system';
 import { TrophyModule } from '../rewards/trophy-module';
 import { QuizSystem, type DisplayedQuestion } from './quiz-system';
+import { textsIn, TRUE_FALSE } from './texts';
 import './time-challenge.css';
 
 type Answer = number | boolean;
@@ -22,12 +23,6 @@ interface ChallengeState {
   wrongAt: number | null;
   coins: number;
 }
-
-const TRUE_FALSE = new Map<LanguageCode, [string, string]>([
-  ['en', ['True', 'False']],
-  ['ur', ['صحیح', 'غلط']],
-  ['ar', ['صحيح', 'خطأ']],
-]);
 
 const hasOptions = (q: DisplayedQuestion): boolean =>
   q.type === 'truefalse' || (Array.isArray(q.displayOptions) && q.displayOptions.length > 0);
@@ -192,7 +187,7 @@ export const TimeChallenge = {
     const option = (label: string, answer: Answer, marks: string) => html`
       <button type="button" class="time-option ${marks}" data-answer=${String(answer)} ?disabled=${locked} dir="auto">${label}</button>
     `;
-    const [yes, no] = TRUE_FALSE.get(language) ?? TRUE_FALSE.get('en')!;
+    const [yes, no] = textsIn(TRUE_FALSE, language);
     return html`
       <p id="time-question" class="time-question" dir="auto">${question.displayQuestion}</p>
       <div id="time-options" class="time-options">
