@@ -9,7 +9,7 @@ import { findChromium } from './find-chromium.mjs';
 
 const DIST = 'dist';
 const PORT = Number(process.env.BENCH_PORT ?? 4180);
-const BUDGET = { initialJs: 40 * 1024, critical: 60 * 1024, longTask: 50 };
+const BUDGET = { initialJs: 40 * 1024, critical: 60 * 1024, longTask: 50, frame: 16.7, tapToPaint: 100 };
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
@@ -146,6 +146,61 @@ async function emptyPageFloor() {
     .reduce((m, e) => Math.max(m, e.dur / 1000), 0);
 }
 
+/**
+ * The story path: drawing the map of all its levels (script, style and layout, unthrottled, median of
+ * 15 draws) and a tap on the current node to the reader's next paint (4x CPU, median of 7 taps).
+ */
+async function storyFigures() {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('bench')) return;
+    sessionStorage.setItem('bench', '1');
+    localStorage.setItem('zorvik_player', JSON.stringify({ name: 'Player', studentName: 'Bench', avatarConfig: { type: 'boy', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' } }));
+    localStorage.setItem('notif_prompt_dismissed', String(Date.now()));
+    const levels = {};
+    for (let n = 1; n <= 100; n++) levels[n] = { unlocked: n <= 40, completed: n < 40, bestScore: n < 40 ? 5 : 0, stars: n < 40 ? 3 : 0 };
+    localStorage.setItem('zorvik_stories_levels', JSON.stringify({ levels, currentLevel: 1 }));
+  });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'load' });
+  await page.waitForFunction(() => document.getElementById('menu-screen')?.classList.contains('active'), null, { timeout: 20000 });
+  await page.evaluate(() => document.querySelector('.home-card-stories')?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+  await page.waitForSelector('.slp-node-current', { timeout: 20000 });
+  const draws = await page.evaluate(async () => {
+    const out = [];
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    for (let i = 0; i < 15; i++) {
+      document.querySelector('.slp-node-current')?.click();
+      await frame();
+      const back = document.querySelector('.slp-story-screen [data-action="map"]');
+      const t0 = performance.now();
+      back?.click();
+      void document.getElementById('slp-scroll')?.offsetHeight;
+      out.push(performance.now() - t0);
+      await frame();
+    }
+    return out;
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const taps = await page.evaluate(async () => {
+    const out = [];
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    for (let i = 0; i < 7; i++) {
+      const t0 = performance.now();
+      document.querySelector('.slp-node-current')?.click();
+      await frame();
+      out.push(performance.now() - t0);
+      document.querySelector('.slp-story-screen [data-action="map"]')?.click();
+      await frame();
+    }
+    return out;
+  });
+  const nodes = await page.evaluate(() => document.querySelectorAll('#slp-nodes-container .slp-node').length);
+  await context.close();
+  return { draw: median(draws), tap: median(taps), nodes };
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 try {
@@ -160,6 +215,7 @@ try {
   const floors = [];
   for (let i = 0; i < RUNS; i++) floors.push(await emptyPageFloor());
   const floor = median(floors);
+  const story = await storyFigures();
   const flag = (value, budget) => (value <= budget ? 'ok' : `OVER BUDGET (${budget < 1000 ? budget : kb(budget)})`);
   console.log(`Velmora bench (4x CPU throttling, 360x740, median of ${RUNS} cold starts)`);
   console.log(`  initial HTML      ${kb(sizes.html)}`);
@@ -174,6 +230,8 @@ try {
   console.log(`  longest task      ${longest.toFixed(1)} ms during start-up  ${flag(longest, BUDGET.longTask)}`);
   console.log(`                    (an empty page's longest task on this machine: ${floor.toFixed(1)} ms)`);
   console.log(`  showScreen->paint ${showScreen.toFixed(1)} ms (slowest of three)`);
+  console.log(`  story map draw    ${story.draw.toFixed(1)} ms for ${story.nodes} levels (unthrottled, median of 15)  ${flag(story.draw, BUDGET.frame)}`);
+  console.log(`  story tap->reader ${story.tap.toFixed(1)} ms to the next paint (median of 7)  ${flag(story.tap, BUDGET.tapToPaint)}`);
   console.log(`  files loaded at start (${critical.size}):`);
   for (const [path, bytes] of [...critical].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
     console.log(`    ${relative(DIST, path).padEnd(48)} ${kb(bytes)}`);

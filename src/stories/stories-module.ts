@@ -1,7 +1,7 @@
 // The story path: its records (levels, hearts, opened gift boxes), the map, the reader with its quiz
 // and results, and the hearts, unlock and gift dialogs. The records are written straight to the
 // key-value store, so they start no backend sync and no progress reset clears them.
-import { render as draw, type TemplateResult } from 'lit-html';
+import { nothing, render as draw, type TemplateResult } from 'lit-html';
 import { AudioManager } from '../shell/audio-manager';
 import { DateUtils } from '../shell/date-utils';
 import { Dialog, type DialogHandle } from '../shell/dialog';
@@ -71,6 +71,7 @@ const WORLDS: readonly Omit<WorldInfo, 'name'>[] = [
 const POSITIONS = [50, 70, 30, 50, 25, 75] as const;
 const NODE_SPACING = 130;
 const FIRST_TOP = 60;
+const GIFT_DROP = 100;
 const CLOUD_SIZES = [55, 60, 70, 80, 90] as const;
 const PROPS: readonly { emoji: string; side: 'left' | 'right'; offset: number; large: boolean }[] = [
   { emoji: '🌴', side: 'left', offset: 3, large: true },
@@ -300,20 +301,42 @@ export const StoriesModule = {
     }
   },
 
+  /**
+   * The map and the other views have a layer each: the map's drawing stays in place under the reader,
+   * so going back to it only updates what changed instead of building a hundred levels again.
+   */
+  _layers(container: HTMLElement): { map: HTMLElement; view: HTMLElement } {
+    let map = container.querySelector<HTMLElement>(':scope > .slp-map-layer');
+    let view = container.querySelector<HTMLElement>(':scope > .slp-view-layer');
+    if (!map || !view) {
+      map = document.createElement('div');
+      map.className = 'slp-map-layer';
+      view = document.createElement('div');
+      view.className = 'slp-view-layer';
+      container.replaceChildren(map, view);
+    }
+    return { map, view };
+  },
+
   _draw(): void {
     const container = this._container();
     const shown = this._shown;
     if (!container || !shown) return;
+    const layers = this._layers(container);
+    let content: TemplateResult | null;
     if (shown.kind === 'map') {
-      draw(mapView(shown.state), container);
-      return;
-    }
-    if (shown.kind === 'quiz') {
+      draw(mapView(shown.state), layers.map);
+      layers.map.hidden = false;
+      content = null;
+    } else if (shown.kind === 'quiz') {
       const state = this._quizState();
-      if (state) draw(quizView(state), container);
-      return;
+      if (!state) return;
+      content = quizView(state);
+    } else {
+      content = shown.view();
     }
-    draw(shown.view(), container);
+    if (content) layers.map.hidden = true;
+    draw(content ?? nothing, layers.view);
   },
 
   // ---- the map ----
@@ -380,7 +403,8 @@ export const StoriesModule = {
       if (i === 26 || i === 51 || i === 76) separators.set(i, { world: this.getWorldInfo(i), top: top - 50 });
       if (i % 10 === 0 && i < total) {
         const opened = Object.hasOwn(gifts, String(i));
-        giftBoxes.set(i, { id: i, kind: opened ? 'opened' : entry?.completed ? 'ready' : 'locked', top: top + 65 });
+        // Below the caption of its level, which sits on the centre line at every third box.
+        giftBoxes.set(i, { id: i, kind: opened ? 'opened' : entry?.completed ? 'ready' : 'locked', top: top + GIFT_DROP });
       }
     }
 
