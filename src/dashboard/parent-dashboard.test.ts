@@ -31,6 +31,13 @@ describe('the difficulty action', () => {
     expect(store.getItem('zorvik_settings')).toBeNull();
   });
 
+  it('without a store at all, the same', () => {
+    vi.spyOn(ParentDashboard, '_store').mockReturnValue(null);
+    platform.answers.push('easy');
+    ParentDashboard.setDifficulty();
+    expect(platform.said.at(-1)).toBe('alert: The difficulty could not be saved on this device.');
+  });
+
   it('a cancelled or unknown answer stores and says nothing', () => {
     store.setItem('zorvik_settings', JSON.stringify({ difficulty: 'medium' }));
     platform.answers.push(null, 'expert');

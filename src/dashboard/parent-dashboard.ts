@@ -138,7 +138,8 @@ export const ParentDashboard = {
     const difficulty = difficultyOf(answer);
     if (!difficulty || answer === null) return;
     try {
-      store?.setItem(KEYS.SETTINGS, JSON.stringify(settingsWith(settings, difficulty)));
+      if (!store) throw new Error('no key-value store');
+      store.setItem(KEYS.SETTINGS, JSON.stringify(settingsWith(settings, difficulty)));
     } catch (error) {
       // A refused write must not look like success.
       console.error('[ParentDashboard] Difficulty not saved:', error);
