@@ -17,6 +17,7 @@ import { TrophyModule } from './rewards/trophy-module';
 import { registerSync } from './sync/register';
 import { registerStories } from './stories/register';
 import { HomeMenu } from './player/home-menu';
+import { registerLibrary } from './library/register';
 
 // The shell's own services: languages, sounds and the page's events.
 App.services.i18n = I18n;
@@ -39,6 +40,7 @@ registerPlayer({ updateCounters: () => RewardSystem.updateUI(), badges: TrophyMo
 registerRewards();
 registerQuiz({ trophies: TrophyModule, quests: QuestModule });
 registerStories({ badges: TrophyModule, home: HomeMenu });
+registerLibrary({ trophies: TrophyModule, quests: QuestModule });
 // The backend bridge starts itself after the page is ready, when a backend or a cache is there.
 registerSync();
 

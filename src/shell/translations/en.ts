@@ -86,6 +86,7 @@ export const en = {
   surah: 'Surah',
   verse: 'Verse',
   meccan: 'Meccan',
+  medinan: 'Medinan',
   wordAnalysis: 'Word Analysis',
   swipe: 'Swipe →',
   hear: 'Hear',

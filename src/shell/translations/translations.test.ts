@@ -17,15 +17,15 @@ const ARABIC_MISSING = [
   'correct', 'incorrect', 'excellent', 'greatJob', 'badgeEarned', 'coinsEarned',
   ...CATEGORIES,
   'dailySalahLog', 'fajr', 'fajrSub', 'dhuhr', 'dhuhrSub', 'asr', 'asrSub', 'maghrib', 'maghribSub', 'isha', 'ishaSub', 'thirtyDayStreak',
-  'surah', 'verse', 'meccan', 'wordAnalysis', 'swipe', 'hear', 'loopForMemorization', 'unlockMemorization',
+  'surah', 'verse', 'meccan', 'medinan', 'wordAnalysis', 'swipe', 'hear', 'loopForMemorization', 'unlockMemorization',
 ];
 
 const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
 const EMOJI_AND_SIGNS = /[\p{Extended_Pictographic}→]/gu;
 
 describe('translation tables', () => {
-  it('English holds 108 camel-case keys, each with a plain non-empty text', () => {
-    expect(Object.keys(en)).toHaveLength(108);
+  it('English holds 109 camel-case keys, each with a plain non-empty text', () => {
+    expect(Object.keys(en)).toHaveLength(109);
     for (const [key, text] of Object.entries(en)) {
       expect(key).toMatch(/^[a-z][a-zA-Z0-9]*$/);
       expect(text.trim()).not.toBe('');
@@ -34,7 +34,7 @@ describe('translation tables', () => {
   });
 
   it.each([
-    ['Urdu', ur, URDU_MISSING, 101],
+    ['Urdu', ur, URDU_MISSING, 102],
     ['Arabic', ar, ARABIC_MISSING, 59],
   ] as [string, TranslationTable, string[], number][])('%s holds every English key but its missing list', (_name, table, missing, size) => {
     const expected = Object.keys(en).filter((k) => !missing.includes(k)).sort();

@@ -73,6 +73,7 @@ export const ur: TranslationTable = {
   surah: 'سورۃ',
   verse: 'آیت',
   meccan: 'مکی',
+  medinan: 'مدنی',
   wordAnalysis: 'الفاظ کا تجزیہ',
   swipe: 'سوائپ کریں →',
   loopForMemorization: 'حفظ کے لیے دہرائیں',
