@@ -15,7 +15,7 @@ import { QuestModule } from './rewards/quest-module';
 import { RewardSystem } from './rewards/reward-system';
 import { TrophyModule } from './rewards/trophy-module';
 import { registerSync } from './sync/register';
-import { registerStories } from './stories/register';
+import { registerStories, stories } from './stories/register';
 import { HomeMenu } from './player/home-menu';
 import { registerLibrary } from './library/register';
 
@@ -40,7 +40,14 @@ registerPlayer({ updateCounters: () => RewardSystem.updateUI(), badges: TrophyMo
 registerRewards();
 registerQuiz({ trophies: TrophyModule, quests: QuestModule });
 registerStories({ badges: TrophyModule, home: HomeMenu });
-registerLibrary({ trophies: TrophyModule, quests: QuestModule });
+registerLibrary({
+  trophies: TrophyModule,
+  quests: QuestModule,
+  stories: () => {
+    const path = stories.current;
+    return path ? { getProgress: () => path.StoriesModule.getProgress(), getTotalStories: () => path.StoriesDatabase.getTotalStories() } : null;
+  },
+});
 // The backend bridge starts itself after the page is ready, when a backend or a cache is there.
 registerSync();
 

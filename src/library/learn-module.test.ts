@@ -77,7 +77,8 @@ describe('learning hub', () => {
   });
 
   it('uses the stories path\'s own count once it is there, and a stored text that is no record counts nothing', () => {
-    LearnModule.stories = { completedLevels: () => 3, totalStories: () => 120 };
+    const levels = { '1': { completed: true }, '2': { completed: true }, '3': { completed: true }, '4': { completed: 'yes' } };
+    LearnModule.stories = () => ({ getProgress: () => ({ levels }), getTotalStories: () => 120 });
     expect(LearnModule.getProgress('stories')).toBe(3);
     LearnModule.stories = null;
     store.setItem('zorvik_stories_levels', '{not json');

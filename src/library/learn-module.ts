@@ -21,10 +21,16 @@ const STORIES_KEY = 'zorvik_stories_levels';
 /** The built-in story count, for when the stories path has not loaded yet. */
 const BUILT_IN_STORIES = 100;
 
-/** The stories path's own count, once its code is there. */
+/** The stories path's own record and story count, once its code is there. */
 export interface StoriesProgressSource {
-  completedLevels(): number;
-  totalStories(): number;
+  getProgress(): { levels?: unknown };
+  getTotalStories(): number;
+}
+
+/** Entries of a stories level record's `levels` map whose `completed` is exactly true. */
+function completedLevels(record: unknown): number {
+  const levels = isPlainObject(record) && isPlainObject(record['levels']) ? record['levels'] : {};
+  return Object.values(levels).filter((level) => isPlainObject(level) && level['completed'] === true).length;
 }
 
 const RING_PATH = 'M18 2.0845 a 15.9155 15.9155 0 0 1 0 31.831 a 15.9155 15.9155 0 0 1 0 -31.831';
@@ -38,8 +44,8 @@ function asPercent(value: unknown): number {
 export const LearnModule = {
   courses: COURSES,
   SEARCH_DELAY_MS: 200,
-  /** Set by the stories path when it loads; until then the hub counts its stored record itself. */
-  stories: null as StoriesProgressSource | null,
+  /** The stories path once it has loaded (null before); until then the hub counts its stored record itself. */
+  stories: null as (() => StoriesProgressSource | null) | null,
   store: null as KeyValueStore | null,
 
   _area(): HTMLElement | null {
@@ -118,16 +124,15 @@ export const LearnModule = {
   },
 
   _storiesPercent(): number {
-    if (this.stories) return Math.min(100, wholePercent(this.stories.completedLevels(), this.stories.totalStories()));
+    const source = this.stories?.() ?? null;
+    if (source) return Math.min(100, wholePercent(completedLevels(source.getProgress()), source.getTotalStories()));
     let record: unknown = null;
     try {
       record = JSON.parse((this.store ?? browserStore())?.getItem(STORIES_KEY) ?? 'null');
     } catch {
       record = null;
     }
-    const levels = isPlainObject(record) && isPlainObject(record['levels']) ? record['levels'] : {};
-    const completed = Object.values(levels).filter((level) => isPlainObject(level) && level['completed'] === true).length;
-    return Math.min(100, wholePercent(completed, BUILT_IN_STORIES));
+    return Math.min(100, wholePercent(completedLevels(record), BUILT_IN_STORIES));
   },
 
   initSearch(): void {

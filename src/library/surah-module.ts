@@ -117,34 +117,38 @@ export const SurahModule = {
     return out;
   },
 
-  /**
-   * Redraws after the table changed (a download added or replaced chapters): an open chapter whose
-   * verses went away closes, and the verse index stays within the verses it now has.
-   */
+  /** Redraws from the table (after a download merged chapters into it); an open chapter takes its new record. */
   refresh(): void {
     if (this.currentSurahId !== null) {
       const chapter = this.surahs.get(this.currentSurahId);
-      if (!isReadable(chapter)) {
-        this._stopToIdle();
-        this.currentSurah = null;
-        this.currentSurahId = null;
-        this.currentAyah = 0;
-      } else {
-        this.currentSurah = chapter;
-        const last = chapter.ayahs.length - 1;
-        if (this.currentAyah > last) {
-          this._stopToIdle();
-          this.currentAyah = last;
-        }
-      }
+      this.currentSurah = isReadable(chapter) ? chapter : this.currentSurah;
     }
-    if (this.currentSurah) this._notePosition();
     this.render();
+  },
+
+  /** An open chapter left with no verses closes; the verse index stays within the verses it has. */
+  _settleReader(): void {
+    const chapter = this.currentSurah;
+    if (!chapter) return;
+    if (this.currentSurahId === null || !isReadable(chapter) || !isReadable(this.surahs.get(this.currentSurahId))) {
+      this._stopToIdle();
+      this.currentSurah = null;
+      this.currentSurahId = null;
+      this.currentAyah = 0;
+      return;
+    }
+    const last = chapter.ayahs.length - 1;
+    if (this.currentAyah > last) {
+      this._stopToIdle();
+      this.currentAyah = last;
+    }
+    this._notePosition();
   },
 
   render(): void {
     this._container ??= document.getElementById('surah-content');
     if (!this._container) return;
+    this._settleReader();
     render(screenView(this._viewState()), this._container);
   },
 
@@ -185,7 +189,6 @@ export const SurahModule = {
 
   renderAyah(): void {
     if (!this.currentSurah) return;
-    this._notePosition();
     this.render();
   },
 
