@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, RETURNING_PLAYER } from './fixtures';
-import { hintText, openAdventure, optionText, readToIntro, shownRecord, tapOption } from './quiz-helpers';
+import { test, expect, openApp, activeScreen, RETURNING_PLAYER } from './fixtures';
+import { hintText, openAdventure, optionText, readToIntro, shownRecord, startQuiz, tapOption } from './quiz-helpers';
 
 /** Size of the ﷺ sign in the first lesson card's text, against the text's font size and line height. */
 async function salawatBox(page: Page): Promise<{ width: number; height: number; fontSize: number; lineHeight: number }> {
@@ -74,5 +74,41 @@ for (const lang of ['en', 'ur', 'ar'] as const) {
     expect(text).toBe(hintText(record, lang));
     const nearLeft = markX < wordX;
     expect(nearLeft).toBe(rtl);
+  });
+}
+
+test('after a reset, back on the new child\'s character screen stays there: no character, no home menu', async ({ page }) => {
+  await openApp(page, { seed: RETURNING_PLAYER });
+  await page.click('#nav-profile');
+  await expect.poll(() => activeScreen(page)).toBe('profile');
+  page.once('dialog', (d) => void d.accept());
+  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: /Reset Progress/ }).click()]);
+  await page.clock.runFor(2500);
+  expect(await activeScreen(page)).toBe('character');
+
+  // the entries the page had before the reset still lie behind this one
+  await page.evaluate(() => history.back());
+  await page.clock.runFor(500);
+  expect(await activeScreen(page)).toBe('character');
+  await page.locator('#avatar-back-btn').click();
+  await page.clock.runFor(500);
+  expect(await activeScreen(page)).toBe('character');
+  await expect(page.locator('#start-game-btn')).toBeVisible();
+});
+
+for (const [name, steps] of [
+  ['back and back', 'history.back(); history.back();'],
+  ['back, forward and back', 'history.back(); history.forward(); history.back();'],
+] as const) {
+  test(`${name} fired at once during a level quiz end on the home menu, still in the app`, async ({ page }) => {
+    await openApp(page, { seed: RETURNING_PLAYER });
+    await openAdventure(page);
+    await startQuiz(page, 1);
+    const before = page.url();
+    await page.evaluate(steps);
+    await page.clock.runFor(1000);
+    await expect.poll(() => activeScreen(page)).toBe('menu');
+    expect(page.url()).toBe(before);
+    await expect(page.locator('#quiz-modal')).not.toHaveClass(/active/);
   });
 }

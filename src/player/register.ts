@@ -8,6 +8,7 @@ import { HomeMenu } from './home-menu';
 import type { BadgeDefinition } from './profile-module';
 import { I18n } from '../shell/i18n';
 import { lazy, lazyScreen } from '../shell/lazy';
+import { StorageManager } from '../shell/storage-manager';
 
 /** What the player's screens show of the rewards: the header counters and the badge catalogue. */
 export interface PlayerRewards {
@@ -21,7 +22,11 @@ export function registerPlayer(rewards: PlayerRewards): void {
   App.closeHomePopups = () => HomeMenu.closeHomePopups();
   ClickRouter.toggleHomePopup = (popupId) => HomeMenu.toggleHomePopup(popupId);
   App.registerScreen('menu', { setup: () => HomeMenu.updateMenuUI() });
-  App.registerScreen('character', { setup: () => AvatarBuilder.buildUI() });
+  App.registerScreen('character', {
+    setup: () => AvatarBuilder.buildUI(),
+    // Until a character is made, the character screen is where the back road starts.
+    handleBack: () => !StorageManager.getPlayer().avatarConfig,
+  });
   App.onLeaveScreen((_from, to) => {
     if (to === 'character') ClickRouter.setupNameInputKeyboardFix();
   });

@@ -9,7 +9,7 @@ beforeEach(() => {
     '<nav id="bottom-nav">' +
     ['home', 'learn', 'streak', 'salah', 'profile'].map((n) => `<button data-nav="${n}"></button>`).join('') +
     '</nav>';
-  Object.assign(App, { currentScreen: 'loading', navigationHistory: [], _allScreens: null, _historyIndex: 0, _ignorePops: 0, _isPopState: false });
+  Object.assign(App, { currentScreen: 'loading', navigationHistory: [], _allScreens: null, _historyIndex: 0, _pendingBacks: 0, _isPopState: false, _life: 'this-life' });
   App._screens.clear();
   App._leaveHooks.clear();
   App._backHooks.clear();
@@ -19,7 +19,8 @@ beforeEach(() => {
 });
 
 /** A back event as the browser delivers it after `history.back()`. */
-const backEvent = () => App._onPopState({ screen: 'x', idx: App._historyIndex - 1 });
+const entry = (idx: number) => ({ screen: 'x', idx, life: App._life });
+const backEvent = () => App._onPopState(entry(App._historyIndex - 1));
 
 describe('navigation stack', () => {
   it('leaving the loading screen adds nothing; forward steps push the screen left', () => {
@@ -27,7 +28,8 @@ describe('navigation stack', () => {
     App.showScreen('learn');
     App.showScreen('surah');
     expect(App.navigationHistory).toEqual(['menu', 'learn']);
-    expect(history.pushState).toHaveBeenCalledTimes(2);
+    // the first step away from the start entry lays a spare entry under it
+    expect(history.pushState).toHaveBeenCalledTimes(3);
     expect(document.querySelectorAll('.screen.active')).toHaveLength(1);
     expect(document.getElementById('surah-screen')?.classList.contains('active')).toBe(true);
   });
@@ -43,7 +45,7 @@ describe('navigation stack', () => {
     expect(App.navigationHistory).toEqual([]);
     const setup = vi.fn();
     App.registerScreen('menu', { setup });
-    App._onPopState({ screen: 'initial', idx: 0 });
+    App._onPopState(entry(0));
     expect(setup).not.toHaveBeenCalled();
   });
 
@@ -53,7 +55,7 @@ describe('navigation stack', () => {
     App.showScreen('surah');
     backEvent();
     expect(App.currentScreen).toBe('surah');
-    expect(history.pushState).toHaveBeenCalledTimes(2);
+    expect(history.pushState).toHaveBeenCalledTimes(3);
   });
 
   it('the same screen twice adds no entry but runs its set-up again', () => {
@@ -83,14 +85,54 @@ describe('navigation stack', () => {
     expect(App.currentScreen).toBe('menu');
   });
 
-  it('a forward event is not a back step', () => {
+  it('a forward event is not a back step, and the app moves the browser nowhere on it', () => {
     vi.spyOn(history, 'go').mockImplementation(() => {});
     App.showScreen('menu');
     App.showScreen('learn');
     backEvent();
-    App._onPopState({ screen: 'learn', idx: App._historyIndex + 1 });
+    App._onPopState(entry(App._historyIndex + 1));
     expect(App.currentScreen).toBe('menu');
-    expect(history.go).toHaveBeenCalledWith(-1);
+    expect(history.go).not.toHaveBeenCalled();
+    // the back event from that entry finds the home menu with an empty stack
+    backEvent();
+    expect(App.currentScreen).toBe('menu');
+  });
+
+  it('taps of a back button faster than the back events ask the browser only for the steps there are', () => {
+    App.showScreen('menu');
+    App.showScreen('game');
+    // the game entry stands on the spare entry, which stands on the first
+    App.goBack();
+    App.goBack();
+    App.goBack();
+    expect(history.back).toHaveBeenCalledTimes(2);
+    App._onPopState(entry(0));
+    expect(App.currentScreen).toBe('menu');
+    App.goBack();
+    expect(history.back).toHaveBeenCalledTimes(2);
+  });
+
+  it('back, forward and back arriving at once leave the app on its own entries, moving the browser nowhere', () => {
+    vi.spyOn(history, 'go').mockImplementation(() => {});
+    App.showScreen('menu');
+    App.showScreen('game');
+    App._onPopState(entry(0));
+    App._onPopState(entry(1));
+    App._onPopState(entry(0));
+    expect(App.currentScreen).toBe('menu');
+    expect(history.go).not.toHaveBeenCalled();
+    expect(history.back).not.toHaveBeenCalled();
+  });
+
+  it('an entry an earlier life of the page left behind is one back step below the first entry', () => {
+    App.showScreen('menu');
+    App.showScreen('profile');
+    App.showScreen('character');
+    App._onPopState(entry(2));
+    expect(App.currentScreen).toBe('profile');
+    App._onPopState({ screen: 'profile', idx: 5, life: 'an-earlier-life' });
+    expect(App.currentScreen).toBe('menu');
+    expect(App._historyIndex).toBe(0);
   });
 
   it('leave and back hooks run; an unknown screen changes nothing', () => {

@@ -24,6 +24,18 @@ export interface StartupServices {
 interface HistoryState {
   screen: string;
   idx: number;
+  /** Which life of the page added the entry: a reload leaves the earlier life's entries behind it. */
+  life: string;
+}
+
+const isOwnState = (state: unknown, life: string): state is HistoryState =>
+  typeof state === 'object' && state !== null && (state as Partial<HistoryState>).life === life &&
+  typeof (state as Partial<HistoryState>).idx === 'number';
+
+function newLife(): string {
+  const bytes = new Uint8Array(8);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 type BottomGroup = 'home' | 'learn' | 'streak' | 'salah' | 'profile';
@@ -55,7 +67,9 @@ export const App = {
 
   /** Index of the browser history entry the app stands on (0 is the entry it started on). */
   _historyIndex: 0,
-  _ignorePops: 0,
+  /** Back steps asked of the browser whose back events have not arrived yet. */
+  _pendingBacks: 0,
+  _life: '',
 
   /** Randomness seam for the loading screen. */
   random: Math.random as () => number,
@@ -234,6 +248,9 @@ export const App = {
 
     if (!isBack && from !== 'loading' && from !== screenId) {
       this.navigationHistory.push(from);
+      // A spare entry under the first step away from the start entry: back events that arrive
+      // together (a double press) then land on the app's own first entry, never past it.
+      if (this._historyIndex === 0) this._pushHistory(from);
       this._pushHistory(screenId);
     }
 
@@ -281,8 +298,12 @@ export const App = {
 
   goBack(): void {
     if (!this._isPopState) {
-      // Only step back through entries of our own, so the app never navigates off its page.
-      if (this._historyIndex > 0) history.back();
+      // Only step back through entries of our own, counting the steps already asked for, so that
+      // taps faster than the back events never run the browser off the app's first entry.
+      if (this._historyIndex - this._pendingBacks > 0) {
+        this._pendingBacks += 1;
+        history.back();
+      }
       return;
     }
     for (const hook of this._backHooks) this._guard(hook);
@@ -304,31 +325,38 @@ export const App = {
 
   _pushHistory(screen: string): void {
     this._historyIndex += 1;
-    const state: HistoryState = { screen, idx: this._historyIndex };
+    const state: HistoryState = { screen, idx: this._historyIndex, life: this._life };
     history.pushState(state, '');
   },
 
   _armHistory(): void {
     this._isPopState = false;
     this._historyIndex = 0;
-    const state: HistoryState = { screen: 'initial', idx: 0 };
+    this._pendingBacks = 0;
+    this._life = newLife();
+    const state: HistoryState = { screen: 'initial', idx: 0, life: this._life };
     history.replaceState(state, '');
     window.addEventListener('popstate', (event) => this._onPopState(event.state));
   },
 
   _onPopState(state: unknown): void {
-    if (this._ignorePops > 0) {
-      this._ignorePops -= 1;
+    // An entry of an earlier life of the page lies below this life's first one.
+    const idx = isOwnState(state, this._life) ? state.idx : -1;
+    if (idx > this._historyIndex) {
+      // Forward is not a way through the app: it stays where it is, and the extra entry only makes
+      // one more back event change nothing. Stepping the browser back here could, with the child's
+      // own steps arriving meanwhile, run it off the app's first entry.
+      this._historyIndex = idx;
       return;
     }
-    const idx = typeof state === 'object' && state !== null ? (state as Partial<HistoryState>).idx : undefined;
-    if (typeof idx === 'number' && idx > this._historyIndex) {
-      // Forward is not a way through the app: step back to where we stand.
-      this._ignorePops += 1;
-      history.go(this._historyIndex - idx);
-      return;
-    }
-    this._historyIndex = typeof idx === 'number' ? idx : Math.max(0, this._historyIndex - 1);
+    const steps = idx < 0 ? 1 : this._historyIndex - idx;
+    this._historyIndex = Math.max(0, idx);
+    this._pendingBacks = Math.max(0, this._pendingBacks - steps);
+    for (let i = 0; i < steps; i++) this._backStep();
+  },
+
+  /** One back step of a back event. */
+  _backStep(): void {
     if (this.navigationHistory.length === 0 && this.currentScreen === 'menu') return;
     this._isPopState = true;
     try {
