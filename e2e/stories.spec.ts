@@ -206,3 +206,17 @@ test('back steps: the reader and the quiz go back to the map, the map back to th
   await page.clock.runFor(500);
   expect(await activeScreen(page)).toBe('menu');
 });
+
+test('a back step from a quiz halted behind the hearts dialog closes the dialog and shows the map', async ({ page }) => {
+  await openStories(page, { zorvik_stories_hearts: { hearts: 1, depletedAt: NOW.getTime() } });
+  await page.locator('.slp-node-current').click();
+  await page.locator('.slp-cta').click();
+  await answer(page, 'en', false);
+  await page.clock.runFor(900);
+  await expect(page.locator('#slp-hearts-modal')).toBeVisible();
+  await page.goBack();
+  await page.clock.runFor(400);
+  await expect(page.locator('#slp-hearts-modal')).toHaveCount(0);
+  await expect(page.locator('.slp-node-current')).toBeVisible();
+  expect(await activeScreen(page)).toBe('stories');
+});

@@ -41,6 +41,10 @@ export function registerStories(deps: StoriesDeps): void {
   App.onLeaveScreen((from, to) => {
     if (from === 'stories' && to !== 'stories') stories.current?.StoriesModule.leave();
   });
+  // A back step goes back from under an open dialog too: the dialog closes with it.
+  App.onBackStep(() => {
+    if (App.currentScreen === 'stories') stories.current?.StoriesModule.closeDialogs();
+  });
 
   const home = deps.home;
   if (!home) return;

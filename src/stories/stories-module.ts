@@ -629,10 +629,10 @@ export const StoriesModule = {
   /** The stories screen is left for another: no quiz step, countdown or dialog outlives it. */
   leave(): void {
     this._abandonQuiz();
-    this._closeDialogs();
+    this.closeDialogs();
   },
 
-  _closeDialogs(): void {
+  closeDialogs(): void {
     this.closeHeartsModal();
     this.closeUnlockModal();
     this.closeGiftModal();

@@ -157,7 +157,7 @@ export function mapView(state: MapState): TemplateResult {
           <span class="material-symbols-outlined slp-filled slp-heart-icon" style="opacity:${state.hearts > 0 ? 1 : 0.4}" aria-hidden="true">favorite</span>
           <span class="slp-hearts-count">${state.hearts}</span>
         </button>
-        <button type="button" class="back-btn slp-back">${icon(dir === 'rtl' ? 'arrow_forward' : 'arrow_back')}<span class="sr-only" lang=${lang}>${t.back}</span></button>
+        <button type="button" class="back-btn slp-back">${icon('arrow_back')}<span class="sr-only" lang=${lang}>${t.back}</span></button>
         <span class="slp-pill slp-coins-pill">${icon('paid', 'slp-filled slp-coin-icon')}<span class="slp-coins-count">${state.coins}</span><span class="sr-only" lang=${lang}>${t.coins}</span></span>
       </div>
       <div class="slp-world-card" style="background-color:${world.color};border-bottom-color:${world.borderColor}" lang=${lang}>
@@ -202,7 +202,7 @@ export function readerView(s: ReaderState): TemplateResult {
   const dir = dirOf(s.lang);
   return html`<div class="slp-view slp-story-screen">
     <div class="slp-view-header" dir=${dir}>
-      <button type="button" class="slp-round-btn" data-action="map">${icon(dir === 'rtl' ? 'arrow_forward' : 'arrow_back')}<span class="sr-only" lang=${s.lang}>${s.t.back}</span></button>
+      <button type="button" class="slp-round-btn" data-action="map">${icon('arrow_back', 'flip-rtl')}<span class="sr-only" lang=${s.lang}>${s.t.back}</span></button>
       <span class="slp-level-pill" lang=${s.lang} dir=${dir}><span class="slp-dot" aria-hidden="true"></span><span class="slp-level-pill-text">${s.t.levelPill(s.level, '')}<bdi lang=${s.titleLang}>${s.title}</bdi></span></span>
     </div>
     <div class="slp-reader-title" dir=${dirOf(s.titleLang)} lang=${s.titleLang}>
