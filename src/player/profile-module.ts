@@ -275,6 +275,7 @@ export const ProfileModule = {
       className: 'all-badges-screen',
       shownClass: 'open',
       closingClass: 'closing',
+      layer: false,
       labelledBy: 'all-badges-title',
       content: galleryView(this.galleryState(StorageManager.getProgress().badges)),
       initialFocus: '[data-action="close"]',

@@ -222,7 +222,8 @@ export const SalahTrackerModule = {
       },
       onEscape: () => this.closeCelebration(),
     });
-    Confetti.burst({ pieces: this.CONFETTI_COUNT, lifetimeMs: this.CONFETTI_MS, random: this.random });
+    // This burst falls over the celebration's own card.
+    Confetti.burst({ pieces: this.CONFETTI_COUNT, lifetimeMs: this.CONFETTI_MS, random: this.random, zIndex: 2001 });
   },
 
   closeCelebration(): void {

@@ -9,6 +9,8 @@ export interface ConfettiOptions {
   lifetimeMs?: number;
   /** Randomness seam: positions, delays and durations are drawn from it. */
   random?: () => number;
+  /** Stacking level, for a burst that falls over a dialog of its own (the default sits below dialogs). */
+  zIndex?: number;
 }
 
 export const Confetti = {
@@ -26,6 +28,7 @@ export const Confetti = {
     const container = document.createElement('div');
     container.className = 'confetti-container';
     container.setAttribute('aria-hidden', 'true');
+    if (options.zIndex !== undefined) container.style.zIndex = String(options.zIndex);
     const batch = document.createDocumentFragment();
     for (let i = 0; i < pieces; i++) {
       const piece = document.createElement('div');

@@ -36,6 +36,7 @@ describe('the dialog piece', () => {
     expect(focused()).toBe('one');
     nextFrame();
     expect(d.host.classList.contains('show')).toBe(true);
+    expect([...d.host.classList]).toEqual(['layer', 'dialog-layer', 'show', 'dialog-shown']);
     d.close();
     expect(d.host.classList.contains('show')).toBe(false);
     expect(timers.map(([ms]) => ms)).toEqual([300]);

@@ -1,6 +1,7 @@
 // Everything that sits over the page: focus moved in and kept there, Escape where closing is allowed,
 // focus handed back to the opener, and no second action from a dialog that is already closing.
 import { render, type TemplateResult } from 'lit-html';
+import './dialog.css';
 
 /** Frame and timer seam, so tests step through the opening and the removal. */
 export interface DialogTimers {
@@ -122,6 +123,11 @@ export interface DialogOptions {
   modal?: boolean;
   /** The host's element name. */
   tag?: string;
+  /**
+   * The shared full-page layer (class `dialog-layer`: covers the page, centres the card, fades); true by
+   * default for a modal dialog. A dialog with a layout of its own (a sheet) leaves it out.
+   */
+  layer?: boolean;
   content: TemplateResult;
   /** The host's role; a modal dialog is a "dialog" unless told otherwise. */
   role?: 'dialog' | 'alertdialog';
@@ -172,6 +178,8 @@ export const Dialog = {
     const host = document.createElement(options.tag ?? 'div');
     host.id = options.id;
     host.className = options.className;
+    const layer = options.layer ?? modal;
+    if (layer) host.classList.add('dialog-layer');
     if (modal || options.role) host.setAttribute('role', options.role ?? 'dialog');
     if (modal) host.setAttribute('aria-modal', 'true');
     host.setAttribute('aria-labelledby', options.labelledBy);
@@ -215,6 +223,7 @@ export const Dialog = {
         // The content goes inert while the layer itself still takes taps, so a second tap lands on nothing.
         for (const child of host.children) child.setAttribute('inert', '');
         if (shownClass) host.classList.remove(shownClass);
+        host.classList.remove('dialog-shown');
         if (options.closingClass) host.classList.add(options.closingClass);
         trap?.release({ restoreFocus });
         this.timers.after(options.closeMs ?? this.CLOSE_MS, () => this._remove(handle));
@@ -224,6 +233,7 @@ export const Dialog = {
     this.timers.frame(() => {
       if (closing) return;
       if (shownClass) host.classList.add(shownClass);
+      if (layer) host.classList.add('dialog-shown');
       if (modal && !host.contains(document.activeElement)) first()?.focus();
     });
     return handle;
