@@ -97,7 +97,7 @@ test('the header back button mid-answer stops the run, and coming back starts a 
   await page.clock.runFor(5_000);
   await expect(page.locator('#timer-text')).toHaveText('25');
   await tapText(page, await rightOption(page, 'en'));
-  await page.locator('#time-screen .back-btn').click();
+  await page.locator('#time-back-btn').click();
   await expect.poll(() => activeScreen(page)).toBe('menu');
   await page.clock.runFor(60_000);
   await page.locator('#menu-screen .mode-card[data-mode="time-challenge"]').click();

@@ -60,6 +60,7 @@ function cardView(q: QuestRecord): TemplateResult {
     ? html`<button type="button" class="quest-btn quest-btn-done" disabled><span class="material-symbols-outlined" aria-hidden="true">check</span><span class="sr-only">Claimed</span></button>`
     : finished
       ? html`<button type="button" class="quest-btn" data-action="claim" data-quest-id=${q.id}>Claim</button>`
+      // "paid" is this icon font's name for the coin that the older icon set called "monetization_on".
       : html`<span class="quest-reward">+${q.reward}<span class="material-symbols-outlined quest-coin" aria-hidden="true">paid</span><span class="sr-only"> coins</span></span>`;
   return html`<div class="home-quest-card ${q.claimed ? 'quest-done' : ''}" data-quest-type=${q.type} lang="en">
     <div class="quest-icon" style=${styleMap({ background: tile, color: accent, borderColor: finished && !q.claimed ? accent : 'transparent' })}>
