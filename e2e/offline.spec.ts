@@ -45,7 +45,7 @@ test.afterEach(async () => {
   await server?.close();
 });
 
-test('after one visit the game runs with no network: reload, a level quiz, the stories, Urdu with its font, the parent page', async ({ page }) => {
+test('after one visit the game runs with no network: reload, a level quiz, the stories, the library, Urdu with its font, the parent page', async ({ page }) => {
   test.setTimeout(90_000);
   server = await startServer(DIST);
   const failed: string[] = [];
@@ -90,6 +90,18 @@ test('after one visit the game runs with no network: reload, a level quiz, the s
   await expect(page.locator('.slp-cta')).toBeVisible();
   await page.locator('[data-action="map"]').first().click();
   await expect(page.locator('.slp-node-current')).toBeVisible();
+  await page.locator('#nav-home').click();
+  await expect.poll(() => activeScreen(page)).toBe('menu');
+
+  // the library: the hub, and Al-Fatiha in the chapter reader
+  await page.locator('#nav-learn').click();
+  await expect.poll(() => activeScreen(page)).toBe('learn');
+  await expect(page.locator('.learn-card')).toHaveCount(6);
+  await page.locator('.learn-card[data-mode="surah"]').click();
+  await page.locator('.ss-card[data-surah="fatiha"]').click();
+  await expect(page.locator('.sr-counter')).toHaveText('Verse 1/7');
+  await page.getByRole('button', { name: 'Next verse' }).click();
+  await expect(page.locator('.sr-counter')).toHaveText('Verse 2/7');
   await page.locator('#nav-home').click();
   await expect.poll(() => activeScreen(page)).toBe('menu');
 
