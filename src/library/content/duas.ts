@@ -59,7 +59,8 @@ export const duaRecords: readonly DuaRecord[] = [
     gameBlocks: ['بِسْمِ', 'اللَّهِ'],
     english: 'In the name of Allah (I begin my wudu).',
     urdu: 'اللہ کے نام سے (میں وضو شروع کرتا ہوں)۔',
-    source: 'Sunan Abi Dawud 101, Jami\' at-Tirmidhi 25 (naming Allah at the start of wudu).',
+    source:
+      'Sunan Abi Dawud 101, Jami\' at-Tirmidhi 25 (naming Allah at the start of wudu); many scholars grade these chains weak, while all four schools teach saying Bismillah before wudu.',
   },
   {
     id: 6,
