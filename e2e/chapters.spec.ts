@@ -95,14 +95,36 @@ test('a missing recording and a server that never answers each end in one notice
   await page.clock.runFor(3000);
   await expect(notice).toHaveCount(0);
 
-  // No answer: loading until the child moves on, then idle and no notice.
+  // No answer: "Loading..." and play taps ignored, until the reader gives up with one notice.
   await playWith(page, 'silent', 'chap-silent');
   await expect(playLabel(page)).toHaveText('Loading...');
   await page.locator('#sr-play-btn').click();
   await expect(playLabel(page)).toHaveText('Loading...');
+  await page.clock.runFor(15_000);
+  await expect(playLabel(page)).toHaveText('Hear');
+  await expect(notice).toHaveCount(1);
+  await page.clock.runFor(3000);
+
+  // A slow answer still plays; moving on while a verse loads shows no notice.
+  await playWith(page, 'slow/400', 'chap-slow');
+  await expect(playLabel(page)).toHaveText('Pause');
+  await page.getByRole('button', { name: 'Next verse' }).click();
+  await playWith(page, 'silent', 'chap-silent-2');
+  await expect(playLabel(page)).toHaveText('Loading...');
   await page.getByRole('button', { name: 'Next verse' }).click();
   await expect(playLabel(page)).toHaveText('Hear');
   await expect(notice).toHaveCount(0);
+});
+
+test('the phone\'s back button closes the reader first, then leaves the screen', async ({ page }) => {
+  await openFatiha(page);
+  await page.getByRole('button', { name: 'Next verse' }).click();
+  await page.goBack();
+  await expect(page.locator('.ss-cards')).toBeVisible();
+  expect(await activeScreen(page)).toBe('surah');
+  await expect(page.locator('#surah-ayah-count')).toHaveText('Ayah 2/7');
+  await page.goBack();
+  await expect.poll(() => activeScreen(page)).toBe('learn');
 });
 
 test('buying a reciter and memorisation, then looping a verse', async ({ page }) => {

@@ -263,6 +263,18 @@ describe('verse recitation', () => {
     expect(label()).toBe('Loading...');
   });
 
+  it('gives up on a server that does not answer: one notice, "Hear", and the next tap tries again', async () => {
+    const done = SurahModule.playAyah();
+    const silent = fakes.last();
+    vi.advanceTimersByTime(14999);
+    expect(label()).toBe('Loading...');
+    vi.advanceTimersByTime(1);
+    await done;
+    expect([label(), notices(), SurahModule.isLoadingAudio, silent.released]).toEqual(['Hear', 1, false, true]);
+    void SurahModule.playAyah();
+    expect(fakes.created).toHaveLength(2);
+  });
+
   it('abandons a loading start on next: no notice, idle, one click', async () => {
     const done = SurahModule.playAyah();
     const player = fakes.last();

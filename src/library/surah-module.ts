@@ -62,6 +62,8 @@ export const SurahModule = {
 
   NOTICE_RESET_MS: 1500,
   NOTICE_MS: 3000,
+  /** A server that takes this long without starting the verse counts as not answering. */
+  START_TIMEOUT_MS: 15000,
 
   reports: {} as SurahReports,
   /** The key-value store of the two unlock keys; the browser's unless a test gives another. */
@@ -295,8 +297,21 @@ export const SurahModule = {
     player.on('ended', () => this._onEnded(attempt));
     player.on('error', () => this._onPlayerError(attempt));
 
+    // Without an answer the start would wait for ever and the button would take no further taps.
+    const noAnswer = setTimeout(() => this._onNoAnswer(attempt), this.START_TIMEOUT_MS);
     const outcome = await player.start();
+    clearTimeout(noAnswer);
     this._onStartSettled(attempt, outcome);
+  },
+
+  _onNoAnswer(attempt: Attempt): void {
+    if (this._attempt !== attempt || this.currentAudio !== attempt.player) return;
+    console.error('Error loading Quran audio:', new Error('The recitation server did not answer'));
+    attempt.noticeShown = true;
+    this._dropPlayer();
+    this.isLoadingAudio = false;
+    this._setForm('idle');
+    this.showAudioError();
   },
 
   _onStartSettled(attempt: Attempt, outcome: StartOutcome): void {
