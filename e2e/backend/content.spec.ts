@@ -2,7 +2,7 @@
 // app, and there again after a reload and with no network at all.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, seed, activeScreen, RETURNING_PLAYER, REMINDER_PROMPT_SEEN } from '../fixtures';
+import { test, expect, seed, activeScreen, expectAccessible, RETURNING_PLAYER, REMINDER_PROMPT_SEEN } from './backend-fixtures';
 import { startServer, type StaticServer } from '../static-server';
 import { EmulatorRest } from '../../src/sync/emulator-rest';
 
@@ -16,6 +16,26 @@ test.use({ serviceWorkers: 'allow' });
 
 const cached = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
+/** Opens a mode from the home menu's card and waits for its screen. */
+async function openFromHome(page: Page, mode: string, screen: string): Promise<void> {
+  await page.locator(`#menu-screen [data-mode="${mode}"]`).click();
+  await expect.poll(() => activeScreen(page)).toBe(screen);
+}
+
+/** The chapter list shows the downloaded chapter beside the built-in ones, its texts as text. */
+async function expectDownloadedChapter(page: Page, label: string): Promise<void> {
+  await openFromHome(page, 'surah', 'surah');
+  const card = page.locator('.ss-card[data-surah="yaseen"]');
+  await expect(card.locator('.ss-name')).toHaveText('Yaseen');
+  await expect(card.locator('.ss-sub')).toHaveText('2 Ayahs • Ya Sin <b>');
+  await expect(card.locator('.ss-num')).toHaveText('36');
+  await expect(page.locator('.ss-card')).toHaveCount(5);
+  await expect(page.locator('.ss-card b')).toHaveCount(0);
+  await expectAccessible(page, `chapter list ${label}`);
+  await page.goBack();
+  await expect.poll(() => activeScreen(page)).toBe('menu');
+}
+
 let server: StaticServer;
 test.afterEach(async () => {
   await server?.close();
@@ -24,6 +44,11 @@ test.afterEach(async () => {
 test('seeded content is downloaded, cached, and there after a reload and offline', async ({ page }) => {
   test.setTimeout(90_000);
   await rest.put('quizzes', 'e2e-q1', { level: 2, q: 'How many daily prayers are there?', opts: ['3', '4', '5', '6'], ans: 2, cat: 'salah', diff: 'easy' });
+  await rest.put('surahs', 'e2e-yaseen', {
+    name: 'Yaseen', surahNumber: 36, arabicName: 'يس', meaning: 'Ya Sin <b>',
+    ayahs: [{ arabic: 'يس', transliteration: 'Ya-Seen', translation: 'Ya, Seen.' }, { arabic: 'وَالْقُرْآنِ الْحَكِيمِ', translation: 'By the wise Quran.' }],
+  });
+  await rest.put('surahs', 'e2e-bad', { name: 'No verses', surahNumber: 37, ayahs: [] });
   const quiz = [1, 2, 3, 4, 5].map((n) => ({ question: `Question ${n}?`, options: ['One', 'Two', 'Three'], correct: n % 3 }));
   await rest.put('stories', 'e2e-s1', { partId: 4, title: 'Kindness to a neighbour', text: 'A short story.', quiz, extra: 'dropped' });
   await rest.put('quizzes', 'e2e-bad', { level: 2, q: '<img src=x onerror=alert(1)>', opts: ['only one'], ans: 3 });
@@ -39,6 +64,12 @@ test('seeded content is downloaded, cached, and there after a reload and offline
   await expect.poll(() => cached(page, 'fb_cache_stories')).toEqual([{ partId: 4, title: 'Kindness to a neighbour', text: 'A short story.', quiz }]);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
 
+  // A reload with the network: the content comes from the cache at once and from the download again.
+  await page.reload();
+  await page.clock.runFor(2500);
+  await expect.poll(() => activeScreen(page)).toBe('menu');
+  await expectDownloadedChapter(page, 'after a reload');
+
   // No network: neither the app's server nor the backend answers.
   server.setDown(true);
   await page.context().route(`http://${host}/**`, (route) => route.abort());
@@ -47,4 +78,5 @@ test('seeded content is downloaded, cached, and there after a reload and offline
   await expect.poll(() => activeScreen(page)).toBe('menu');
   expect(await cached(page, 'fb_cache_quizzes')).toHaveLength(1);
   expect(await cached(page, 'fb_cache_stories')).toHaveLength(1);
+  await expectDownloadedChapter(page, 'offline');
 });

@@ -1,6 +1,6 @@
 // The app built against the local emulator: the child's summary, an administrator's correction
 // and downloaded content, seen in the emulator and in the page.
-import { test, expect, openApp, RETURNING_PLAYER, REMINDER_PROMPT_SEEN, expectAccessible } from '../fixtures';
+import { test, expect, openApp, RETURNING_PLAYER, REMINDER_PROMPT_SEEN, expectAccessible } from './backend-fixtures';
 import { openAdventure, optionText, shownRecord, startQuiz, tapOption } from '../quiz-helpers';
 import { EmulatorRest } from '../../src/sync/emulator-rest';
 

@@ -3,7 +3,7 @@
 import { App } from '../shell/app';
 import { Dialog } from '../shell/dialog';
 import type { BackendSettings } from './backend-config';
-import { redrawStoryMap, type ShownScreen } from './content-views';
+import { redrawChapterList, redrawStoryMap, type ShownScreen } from './content-views';
 import { FirebaseBridge } from './firebase-bridge';
 
 const shown: ShownScreen = {
@@ -14,6 +14,10 @@ const shown: ShownScreen = {
 export async function startBridge(settings: BackendSettings | null): Promise<void> {
   FirebaseBridge.tableLoaders = {
     questions: async () => FirebaseBridge.attach('questions', (await import('../quiz/questions-database')).QuestionsDatabase),
+    chapters: async () => {
+      const SurahModule = await (await import('../library/register')).chapterReader.load();
+      FirebaseBridge.attach('chapters', SurahModule, () => redrawChapterList(SurahModule, shown));
+    },
     stories: async () => {
       const { StoriesModule, StoriesDatabase } = await (await import('../stories/register')).stories.load();
       FirebaseBridge.attach('stories', StoriesDatabase, () => redrawStoryMap(StoriesModule, shown));
