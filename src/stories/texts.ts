@@ -226,9 +226,6 @@ const TEXTS = new Map<LanguageCode, StoriesTexts>([['en', en], ['ur', ur], ['ar'
 
 export const textsFor = (lang: LanguageCode): StoriesTexts => TEXTS.get(lang) ?? en;
 
-/** Texts that stay English in every language, so their element is marked as English. */
-export const ENGLISH_ONLY = new Set<keyof StoriesTexts>(['backToMap', 'notNow']);
-
 export interface WorldName {
   en: string;
   ur: string;
