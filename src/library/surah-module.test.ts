@@ -129,11 +129,23 @@ describe('chapter list and reader', () => {
     I18n.setLanguage('en');
   });
 
-  it('shows no type badge for a chapter that has none (a downloaded one)', () => {
-    SurahModule.surahs.set('test', chapter(2));
+  it.each([
+    ['medinan', 'Medinan'],
+    [undefined, null],
+  ] as const)('shows the chapter\'s own type on its badge: %s', (type, badge) => {
+    SurahModule.surahs.set('test', { ...chapter(2), ...(type ? { type } : {}) });
     SurahModule.surahNumbers.set('test', 2);
     SurahModule.loadSurah('test');
-    expect($('.sr-badge')).toBeNull();
+    expect($('.sr-badge')?.textContent ?? null).toBe(badge);
+  });
+
+  it('shows the English meaning in Urdu when a verse has no Urdu one', async () => {
+    await I18n.load('ur');
+    I18n.setLanguage('ur');
+    SurahModule.surahs.set('test', chapter(1));
+    SurahModule.loadSurah('test');
+    expect([$('.sr-meaning')!.textContent, $('.sr-meaning')!.getAttribute('lang')]).toEqual(['"word 0"', 'en']);
+    I18n.setLanguage('en');
   });
 
   it('does nothing, silently, on previous at verse 1', () => {

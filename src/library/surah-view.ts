@@ -1,7 +1,7 @@
 // Pure drawings of the chapter reader's screen, the reciter chooser and the memorisation prompt.
 // Every text from a chapter record goes through a text binding.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { LanguageCode } from '../shell/lang';
+import { pick, type LanguageCode } from '../shell/lang';
 import { QURAN_CREDIT } from './content/chapters';
 import type { ChapterRecord } from './content/types';
 import { wholePercent, wordChips } from './surah-rules';
@@ -19,7 +19,7 @@ export interface SurahViewState {
   looping: boolean;
 }
 
-const icon = (name: string) => html`<span class="material-symbols-outlined" aria-hidden="true">${name}</span>`;
+const icon = (name: string, className = 'material-symbols-outlined') => html`<span class=${className} aria-hidden="true">${name}</span>`;
 
 const PLAY_FORMS: Record<PlayForm, { label: string | null; icon: string; className: string }> = {
   idle: { label: null, icon: 'play_circle', className: '' },
@@ -63,14 +63,15 @@ function readerView(state: SurahViewState, reader: NonNullable<SurahViewState['r
   const percent = wholePercent(i, total);
   // Arabic has no texts of its own for the reader's labels: they come in English.
   const labelLang = state.lang === 'ur' ? 'ur' : 'en';
-  const urdu = state.lang === 'ur' && typeof verse.meaningUr === 'string' && verse.meaningUr.trim() !== '';
-  const meaning = urdu ? verse.meaningUr : verse.meaning;
+  // Verses have English and Urdu meanings only: Arabic shows the English one.
+  const { text: meaning, lang: meaningLang } = pick(verse, 'meaning', state.lang === 'ur' ? 'ur' : 'en');
+  const urdu = meaningLang === 'ur';
   const form = PLAY_FORMS[state.playForm];
   const badge = chapter.type === 'meccan' || chapter.type === 'medinan' ? state.t(chapter.type) : null;
 
   return html`
     <header class="sr-header">
-      <button type="button" class="sr-icon-btn" data-action="reader-back">${icon('arrow_back')}<span class="sr-only" lang="en">Back to the list</span></button>
+      <button type="button" class="sr-icon-btn" data-action="reader-back">${icon('arrow_back', 'material-symbols-outlined flip-rtl')}<span class="sr-only" lang="en">Back to the list</span></button>
       <div class="sr-heading">
         <h2 class="sr-title" lang=${labelLang}>${state.t('surah')} <span lang="en">${chapter.name}</span></h2>
         <p class="sr-meta" lang=${labelLang}>
