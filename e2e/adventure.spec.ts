@@ -125,3 +125,13 @@ test('an adventure still loading when the child goes elsewhere does not pull the
   await page.locator('#nav-home').click();
   await openAdventure(page);
 });
+
+test('a stored progress record whose levels are unusable still opens the adventure at level 1', async ({ page }) => {
+  await openApp(page, { seed: { ...RETURNING_PLAYER, zorvik_progress: { stars: 5, coins: -30, levels: 'broken' } } });
+  await openAdventure(page);
+  await expect(page.locator('button.lv-card[data-level="1"]')).toBeVisible();
+  await expect(page.locator('.lv-card.lv-locked')).toHaveCount(3);
+  await expect(page.locator('.lv-counter-coins .lv-count')).toHaveText('0');
+  await startQuiz(page, 1);
+  await expect(page.locator('#quiz-number')).toHaveText('1/10');
+});

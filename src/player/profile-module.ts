@@ -4,6 +4,7 @@ import { AudioManager } from '../shell/audio-manager';
 import { AvatarBuilder } from './avatar-builder';
 import { Dialog } from '../shell/dialog';
 import { I18n } from '../shell/i18n';
+import { languageName } from '../shell/lang';
 import { LanguageSheet } from '../shell/language-sheet';
 import { StorageManager } from '../shell/storage-manager';
 import { galleryView, profileView, type BadgeCard, type GalleryState, type ProfileState } from './profile-view';
@@ -36,7 +37,6 @@ export interface PullGesture {
 
 const TITLES = ['Beginner', 'Learner', 'Student', 'Scholar', 'Explorer', 'Adventurer', 'Master', 'Champion', 'Legend', 'Grand Master'];
 
-const LANGUAGE_NAMES = new Map([['en', 'English'], ['ur', 'اردو'], ['ar', 'العربية']]);
 
 const TINTS = new Map<string, string>([
   ['#f97316', 'amber'], ['#f59e0b', 'amber'], ['#d97706', 'amber'],
@@ -161,7 +161,7 @@ export const ProfileModule = {
       bars: ['Quran', 'Arabic', 'Salah'].map((label, i) => ({ label, percent: levelProgress(i + 1), shown: this._barsShown[i] ?? 0 })),
       soundOn: settings.soundEnabled !== false,
       languageTitle: I18n.t('language'),
-      languageName: LANGUAGE_NAMES.get(I18n.currentLanguage) ?? 'English',
+      languageName: languageName(I18n.currentLanguage),
       pictureRow: photo ? 'Using Photo' : AvatarBuilder.profilePhoto ? 'Using Avatar' : 'Upload a Photo',
       photoOn: photo,
       notice: this._notice,

@@ -1,5 +1,6 @@
 import { readNotificationClicked } from '../worker/messages';
 import { StorageManager } from './storage-manager';
+import { LOADING_DONE, LOADING_FIRST, LOADING_MESSAGES } from './texts';
 
 /** What a screen's module offers the shell; a screen not built yet simply has none. */
 export interface ScreenHooks {
@@ -52,11 +53,6 @@ const BOTTOM_BAR = new Map<string, BottomGroup>([
 /** Modes whose screen has the same id. */
 const PLAIN_MODES = new Set(['surah', 'qaida', 'trophy', 'learn', 'streak', 'duas', 'stories', 'salah']);
 
-const LOADING_MESSAGES: [number, string][] = [
-  [80, 'Almost ready'],
-  [50, 'Lighting the lanterns'],
-  [25, 'Gathering the stars'],
-];
 
 export const App = {
   currentScreen: 'loading',
@@ -199,11 +195,11 @@ export const App = {
         if (sum < 100) {
           if (bar) bar.style.width = `${sum}%`;
           if (pct) pct.textContent = `${Math.floor(sum)}%`;
-          if (text) text.textContent = LOADING_MESSAGES.find(([limit]) => sum > limit)?.[1] ?? 'Preparing the magic';
+          if (text) text.textContent = LOADING_MESSAGES.find(([limit]) => sum > limit)?.[1] ?? LOADING_FIRST;
           return;
         }
         clearInterval(tick);
-        if (text) text.textContent = 'Bismillah!';
+        if (text) text.textContent = LOADING_DONE;
         if (bar) bar.style.width = '100%';
         if (pct) pct.textContent = '100%';
         setTimeout(resolve, 200);

@@ -59,6 +59,11 @@ export function pickList(record: TextRecord | null | undefined, base: string, la
   return { list: englishList, lang: 'en' };
 }
 
+/** Each language named in itself, as the language choices show it. */
+export const LANGUAGE_NAMES: ReadonlyMap<LanguageCode, string> = new Map([['en', 'English'], ['ur', 'اردو'], ['ar', 'العربية']]);
+
+export const languageName = (code: string): string => LANGUAGE_NAMES.get(code as LanguageCode) ?? 'English';
+
 /** Urdu and Arabic run right to left. */
 export const textDirection = (lang: string): TextDirection => (lang === 'ur' || lang === 'ar' ? 'rtl' : 'ltr');
 

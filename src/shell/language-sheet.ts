@@ -2,6 +2,7 @@ import { App } from './app';
 import { AudioManager } from './audio-manager';
 import { trapFocus, type FocusTrap } from './dialog';
 import { I18n } from './i18n';
+import { languageName } from './lang';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -61,7 +62,7 @@ export const LanguageSheet = {
     const label = byId('lang-toggle-text');
     if (!label) return;
     const code = I18n.currentLanguage || 'en';
-    label.textContent = code === 'en' ? 'English' : code === 'ur' ? 'اردو' : 'العربية';
+    label.textContent = languageName(code);
   },
 
   _bind(sheet: HTMLElement): void {
