@@ -23,7 +23,7 @@ describe('the end of a level run', () => {
     const stop = StorageManager.onWrite(writes);
     const outcome = LevelRun.finish(1, run(60));
     stop();
-    expect(outcome).toEqual({ level: 1, percentage: 60, passed: false, grade: 1 });
+    expect(outcome).toEqual({ level: 1, percentage: 60, passed: false, grade: 1, saved: true });
     expect(writes).toHaveBeenCalledOnce();
     const progress = StorageManager.getProgress();
     expect([progress.coins, progress.stars, progress.levels['1']!.progress, progress.levels['1']!.stars]).toEqual([10, 0, 10, 1]);
@@ -49,6 +49,37 @@ describe('the end of a level run', () => {
     expect([progress.stars, progress.coins]).toEqual([10, 60]);
     expect(progress.levels['4']!.unlocked).toBe(true);
     expect(progress.levels['3']).toMatchObject({ progress: 10, stars: 3 });
+  });
+
+  it('with the store full, a perfect run is not celebrated: a notice says it was not saved, the counters show what is stored', () => {
+    document.body.innerHTML = '<div id="celebration-overlay"></div><span id="stars-count"></span><span id="coins-count"></span>';
+    StorageManager.setProgress({ coins: 40, stars: 7, levels: { 1: { unlocked: true, progress: 30, completed: ['a'], stars: 1 } } });
+    const before = StorageManager.getProgress();
+    (StorageManager.store as MemoryStore).full = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const shown: [string, number][] = [];
+    StorageManager.onBalance = (field, value) => void shown.push([field, value]);
+
+    const outcome = LevelRun.finish(1, run(100));
+    LevelRun.close(outcome);
+    StorageManager.onBalance = null;
+
+    expect(outcome.saved).toBe(false);
+    expect(StorageManager.getProgress()).toEqual(before);
+    expect(shown).toEqual([['stars', 7], ['coins', 40]]);
+    expect(document.getElementById('celebration-overlay')!.classList.contains('active')).toBe(false);
+    expect(document.querySelector('.score-popup')).toBeNull();
+    expect(document.getElementById('app-notice')?.textContent).toMatch(/could not be saved/);
+    expect(AudioManager.playLevelComplete).not.toHaveBeenCalled();
+    expect(AudioManager.playCorrect).not.toHaveBeenCalled();
+  });
+
+  it('a saved perfect run celebrates and shows no notice', () => {
+    const outcome = LevelRun.finish(1, run(100));
+    LevelRun.close(outcome);
+    expect(outcome.saved).toBe(true);
+    expect(document.getElementById('celebration-overlay')!.classList.contains('active')).toBe(true);
+    expect(document.getElementById('app-notice')).toBeNull();
   });
 
   it('a lower grade leaves a better stored one, and a full ring stays full', () => {

@@ -1,9 +1,12 @@
 // The end of a level quiz: every write it makes, in one place and one order. The level picker, the
 // lesson cards and the modal only show; this decides what a finished run earns.
 import { AudioManager } from '../shell/audio-manager';
+import { I18n } from '../shell/i18n';
+import { Notice } from '../shell/notice';
 import { StorageManager } from '../shell/storage-manager';
 import { RewardSystem } from '../rewards/reward-system';
 import type { QuestProgress, QuizResult, QuizResultRecorder } from './quiz-system';
+import { SAVE_FAILED_TEXTS, textsIn } from './texts';
 
 export type FinishedRun = QuizResult & { completed: true };
 
@@ -13,6 +16,8 @@ export interface RunOutcome {
   percentage: number;
   passed: boolean;
   grade: number;
+  /** False when the store refused a write of the run: nothing may then be shown as earned. */
+  saved: boolean;
 }
 
 /** Stars of a finished run, from its rounded percentage. */
@@ -39,6 +44,7 @@ export const LevelRun = {
    * the ring, the best grade and the run's coins, in one write.
    */
   finish(level: number, result: FinishedRun): RunOutcome {
+    const failed = StorageManager.failedWrites;
     const passed = this.passes(result.percentage);
     if (passed) RewardSystem.processLevelComplete(level);
     this.trophies?.recordQuizResult(result.percentage);
@@ -53,15 +59,23 @@ export const LevelRun = {
     const stepped = { ...entry, progress: Math.min(100, entry.progress + this.RUN_PROGRESS) };
     if (grade > (entry.stars ?? 0)) stepped.stars = grade;
     StorageManager.setProgress({ levels: { [key]: stepped }, coins: progress.coins + this.RUN_COINS });
-    RewardSystem.showCoinAnimation(this.RUN_COINS);
-    AudioManager.playCoin();
+    const saved = StorageManager.failedWrites === failed;
+    if (saved) {
+      RewardSystem.showCoinAnimation(this.RUN_COINS);
+      AudioManager.playCoin();
+    }
+    // The counters show what is stored, saved or not.
     RewardSystem.updateUI();
-    return { level, percentage: result.percentage, passed, grade };
+    return { level, percentage: result.percentage, passed, grade, saved };
   },
 
   /** The closing effect: a near-perfect run celebrates, a pass sounds right, anything less sounds wrong. */
   close(outcome: RunOutcome): void {
-    if (outcome.percentage >= 90) {
+    if (!outcome.saved) {
+      const lang = I18n.getLanguage();
+      Notice.show(textsIn(SAVE_FAILED_TEXTS, lang), SAVE_FAILED_TEXTS.has(lang) ? lang : 'en');
+      AudioManager.playIncorrect();
+    } else if (outcome.percentage >= 90) {
       RewardSystem.showCelebration('perfect');
       AudioManager.playCorrect();
     } else if (outcome.percentage >= 70) {

@@ -43,3 +43,10 @@ export const LESSON_TEXTS = new Map<LanguageCode, Record<LessonTextKey, string>>
 /** The daily quiz's question counter; Urdu names the total first ("10 of which 1"). */
 export const counterLabel = (lang: string, n: number, m: number): string =>
   lang === 'ar' ? `السؤال ${n} من ${m}` : lang === 'ur' ? `سوال ${m} میں سے ${n}` : `QUESTION ${n} OF ${m}`;
+
+/** The notice of a level run whose result the device could not store. */
+export const SAVE_FAILED_TEXTS = new Map<LanguageCode, string>([
+  ['en', 'Your progress could not be saved: the device has no room left. Nothing you had before is lost.'],
+  ['ur', 'آپ کی پیش رفت محفوظ نہیں ہو سکی: ڈیوائس میں جگہ نہیں رہی۔ پہلے کا سب کچھ محفوظ ہے۔'],
+  ['ar', 'تعذّر حفظ تقدّمك: لم تعد في الجهاز مساحة كافية. كل ما حفظته من قبل باقٍ.'],
+]);

@@ -78,9 +78,12 @@ export const RewardSystem = {
 
   processLevelComplete(levelNum: number): Payment {
     const reward = this.rewards.levelComplete;
+    const failed = StorageManager.failedWrites;
     this.awardStars(reward.stars, false);
     this.awardCoins(reward.coins, false);
     if (levelNum < this.LAST_LEVEL) StorageManager.unlockLevel(levelNum + 1);
+    // A reward the store refused is not celebrated: the run's end tells the child it was not saved.
+    if (StorageManager.failedWrites !== failed) return { ...reward };
     this.checkBadges();
     TrophyModule.recordModuleCompletion();
     AudioManager.playLevelComplete();

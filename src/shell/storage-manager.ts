@@ -111,6 +111,9 @@ export const StorageManager = {
     }
   },
 
+  /** Writes that failed since the page opened: an action compares it before and after to know it was saved. */
+  failedWrites: 0,
+
   set(key: string, value: unknown): boolean {
     let ok = false;
     try {
@@ -126,6 +129,7 @@ export const StorageManager = {
       }
       ok = true;
     } catch (error) {
+      this.failedWrites += 1;
       console.error('Storage set error:', error);
     }
     if (ok) {
@@ -237,9 +241,10 @@ export const StorageManager = {
   addCoins(amount: number): number {
     const progress = this.getProgress();
     const coins = progress.coins + amount;
-    this.setProgress({ coins });
-    this._tellBalance('coins', coins);
-    return coins;
+    // A balance that could not be saved is never shown or handed on as if it had been.
+    const shown = this.setProgress({ coins }) ? coins : progress.coins;
+    this._tellBalance('coins', shown);
+    return shown;
   },
 
   addStars(amount: number): number {
@@ -247,9 +252,9 @@ export const StorageManager = {
     const stars = progress.stars + amount;
     const partial: Partial<ProgressRecord> = { stars };
     if (amount > 0) partial.totalEarnedStars = progress.totalEarnedStars + amount;
-    this.setProgress(partial);
-    this._tellBalance('stars', stars);
-    return stars;
+    const shown = this.setProgress(partial) ? stars : progress.stars;
+    this._tellBalance('stars', shown);
+    return shown;
   },
 
   unlockLevel(level: number): boolean {
