@@ -198,6 +198,20 @@ describe('the end of a run', () => {
     expect(options()).toHaveLength(0);
   });
 
+  it('a day\'s run finished after another tab already counted the day pays nothing and keeps that tab\'s count', () => {
+    StorageManager.setDaily({ streak: 3, lastPlayedDate: DateUtils.yesterdayKey() });
+    DailyChallenge.init();
+    for (let i = 0; i < 9; i++) answer(true);
+    // meanwhile the other tab finished the day's run: it paid 20 + 50 + 30 and counted the day
+    StorageManager.setProgress({ coins: 100 });
+    StorageManager.completeDailyChallenge(10);
+    answer(true);
+    expect(text('quiz-coins-earned')).toBe('0');
+    expect(text('quiz-streak-val')).toBe('4');
+    expect(StorageManager.getProgress().coins).toBe(100);
+    expect(daily()).toMatchObject({ streak: 4, todayCompleted: true, todayScore: 10 });
+  });
+
   it('a practice run pays its coins, leaves the day alone, shows the stored streak and can be repeated', () => {
     StorageManager.setDaily({ streak: 2, lastPlayedDate: DateUtils.yesterdayKey() });
     for (let run = 0; run < 2; run++) {

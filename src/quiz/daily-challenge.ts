@@ -427,10 +427,11 @@ export const DailyChallenge = {
     this.clearAllTimers();
     this.phase = 'result';
     this._feedback = null;
-    this.coinsEarned = RewardSystem.processDailyChallenge(this.score);
-    this.streakShown = !this.isPracticeMode && StorageManager.checkDailyAvailable()
-      ? StorageManager.completeDailyChallenge(this.score)
-      : StorageManager.getDaily().streak;
+    // The day's record is read again now: a run finished in another tab may have been paid already,
+    // and a day pays once.
+    const unpaidDay = !this.isPracticeMode && StorageManager.checkDailyAvailable();
+    this.coinsEarned = this.isPracticeMode || unpaidDay ? RewardSystem.processDailyChallenge(this.score) : 0;
+    this.streakShown = unpaidDay ? StorageManager.completeDailyChallenge(this.score) : StorageManager.getDaily().streak;
     this._render();
     AudioManager.playSuccess();
   },

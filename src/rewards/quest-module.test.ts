@@ -134,6 +134,17 @@ describe('claims', () => {
     expect(AudioManager.playCoin).toHaveBeenCalledTimes(1);
     expect(stored().map((q) => q.claimed)).toEqual([true, false]);
   });
+
+  it('a claim the store refuses to mark pays nothing, so it can not pay again on the next tap', () => {
+    storeQuests([quest('q_word_puzzle', { progress: 1 })]);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    (StorageManager.store as MemoryStore).full = true;
+    QuestModule.claimReward('q_word_puzzle');
+    QuestModule.claimReward('q_word_puzzle');
+    (StorageManager.store as MemoryStore).full = false;
+    expect(coins()).toBe(0);
+    expect(stored().map((q) => q.claimed)).toEqual([false]);
+  });
 });
 
 describe('the home carousel', () => {

@@ -137,7 +137,8 @@ export const QuestModule = {
     const quest = daily.quests.find((q) => q.id === questId);
     if (!quest || quest.claimed || !isFinished(quest)) return;
     quest.claimed = true;
-    StorageManager.setDaily({ quests: daily.quests });
+    // Paid only once the claim is stored, so a refused write can not be claimed again and again.
+    if (!StorageManager.setDaily({ quests: daily.quests })) return;
     StorageManager.addCoins(quest.reward);
     AudioManager.playCoin();
     this.renderHomeCarousel();

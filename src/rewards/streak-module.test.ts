@@ -171,6 +171,21 @@ describe('buying a restore', () => {
     expect($('streak-restore-modal')).toBeNull();
   });
 
+  it('five taps on the purchase in one opening of the dialog buy one restore and charge once', () => {
+    setBalance(2000, 500);
+    enter({ restores: 1 });
+    click($('streak-content')!, 'Buy Restore');
+    const buy = Array.from(modal().querySelectorAll('button')).find((b) => b.textContent?.includes('Buy 1 Restore'))!;
+    for (let i = 0; i < 5; i++) buy.click();
+    expect(StorageManager.getProgress()).toMatchObject({ coins: 1500, stars: 400 });
+    expect(daily().restores).toBe(2);
+    // a new decision buys again
+    vi.advanceTimersByTime(300);
+    click($('streak-content')!, 'Buy Restore');
+    click(modal(), 'Buy 1 Restore');
+    expect(daily().restores).toBe(3);
+  });
+
   it.each([
     [300, 40, 'Need 200 more coins & 60 more stars'],
     [300, 100, 'Need 200 more coins'],
