@@ -137,11 +137,11 @@ describe('claims', () => {
 
   it('a claim the store refuses to mark pays nothing, so it can not pay again on the next tap', () => {
     storeQuests([quest('q_word_puzzle', { progress: 1 })]);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    (StorageManager.store as MemoryStore).full = true;
+    // the daily record is refused while the progress record still fits
+    const refuse = vi.spyOn(StorageManager, 'setDaily').mockReturnValue(false);
     QuestModule.claimReward('q_word_puzzle');
     QuestModule.claimReward('q_word_puzzle');
-    (StorageManager.store as MemoryStore).full = false;
+    refuse.mockRestore();
     expect(coins()).toBe(0);
     expect(stored().map((q) => q.claimed)).toEqual([false]);
   });
