@@ -71,7 +71,6 @@ const WORLDS: readonly Omit<WorldInfo, 'name'>[] = [
 const POSITIONS = [50, 70, 30, 50, 25, 75] as const;
 const NODE_SPACING = 130;
 const FIRST_TOP = 60;
-const GIFT_DROP = 100;
 const CLOUD_SIZES = [55, 60, 70, 80, 90] as const;
 const PROPS: readonly { emoji: string; side: 'left' | 'right'; offset: number; large: boolean }[] = [
   { emoji: '🌴', side: 'left', offset: 3, large: true },
@@ -84,6 +83,11 @@ const PROPS: readonly { emoji: string; side: 'left' | 'right'; offset: number; l
 
 const balance = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const nodeTop = (level: number): number => FIRST_TOP + NODE_SPACING * (level - 1);
+/**
+ * A box stands half-way to the next level on the centre line, unless a level on that line would hide
+ * it: then it moves below that level's caption, or up clear of the next level's tag.
+ */
+const giftDrop = (left: number, nextLeft: number): number => (left === 50 ? 104 : nextLeft === 50 ? 36 : 65);
 
 /** The quiz on screen: the drawn order of its options and, once answered, how it was judged. */
 interface QuizRun {
@@ -403,8 +407,7 @@ export const StoriesModule = {
       if (i === 26 || i === 51 || i === 76) separators.set(i, { world: this.getWorldInfo(i), top: top - 50 });
       if (i % 10 === 0 && i < total) {
         const opened = Object.hasOwn(gifts, String(i));
-        // Below the caption of its level, which sits on the centre line at every third box.
-        giftBoxes.set(i, { id: i, kind: opened ? 'opened' : entry?.completed ? 'ready' : 'locked', top: top + GIFT_DROP });
+        giftBoxes.set(i, { id: i, kind: opened ? 'opened' : entry?.completed ? 'ready' : 'locked', top: top + giftDrop(left, nextLeft) });
       }
     }
 
