@@ -220,3 +220,22 @@ test('a back step from a quiz halted behind the hearts dialog closes the dialog 
   await expect(page.locator('.slp-node-current')).toBeVisible();
   expect(await activeScreen(page)).toBe('stories');
 });
+
+test('a quiz left for another screen mid-answer never finishes or pays', async ({ page }) => {
+  await openStories(page, { zorvik_progress: { coins: 0 } });
+  await page.locator('.slp-node-current').click();
+  await page.locator('.slp-cta').click();
+  for (let i = 0; i < 4; i++) {
+    await answer(page, 'en', true);
+    await page.clock.runFor(700);
+  }
+  await answer(page, 'en', true);
+  await page.locator('#nav-home').click();
+  await page.clock.runFor(2000);
+  expect(await activeScreen(page)).toBe('menu');
+  expect(await stored(page, 'zorvik_stories_levels')).toBeNull();
+  expect(await balances(page)).toEqual([0, 0]);
+  await page.locator('.home-card-stories').click();
+  await expect(page.locator('.slp-node-current')).toHaveAttribute('data-level', '1');
+  await expect(page.locator('.slp-results')).toHaveCount(0);
+});
