@@ -175,8 +175,8 @@ describe('chapter list and reader', () => {
     SurahModule.surahs.set('empty', chapter(0));
     SurahModule.loadSurah('falaq');
     for (let i = 0; i < 5; i++) SurahModule.nextAyah();
-    // The real badge engine is not wired here; the tracking list is what it would hold.
-    expect(StorageManager.getProgress()['stats']).toEqual({ qaidaProgress: 40, surahProgress: 50 });
+    // The chapter just completed counts even before (or without) the badge engine noting it.
+    expect(StorageManager.getProgress()['stats']).toEqual({ qaidaProgress: 40, surahProgress: 75 });
   });
 
   it('keeps the verse index within a chapter whose verses changed under the open reader', () => {

@@ -228,14 +228,14 @@ export const SurahModule = {
     const key = this.currentSurahId;
     if (key) {
       this.reports.trophies?.recordSurahCompletion(key);
-      this._writeCourseStats();
+      this._writeCourseStats(key);
     }
     this.handleBack();
   },
 
   /** The hub's ring for this course: chapters completed of those listed, as a whole percent. */
-  _writeCourseStats(): void {
-    const completed = new Set(StorageManager.getBadgeTracking().completedSurahs.map(String));
+  _writeCourseStats(justCompleted: string): void {
+    const completed = new Set(StorageManager.getBadgeTracking().completedSurahs.map(String)).add(justCompleted);
     const listed = this.listedChapters();
     const percent = wholePercent(listed.filter((c) => completed.has(c.key)).length, listed.length);
     const stats = StorageManager.getProgress()['stats'];
@@ -248,11 +248,14 @@ export const SurahModule = {
       this.render();
       return false;
     }
+    const key = this.currentSurahId;
     this.currentSurah = null;
     this.currentSurahId = null;
     this.currentAyah = 0;
     this.render();
     AudioManager.playClick();
+    // Keyboard users land back on the chapter they had open.
+    if (key !== null) this._container?.querySelector<HTMLElement>(`.ss-card[data-surah="${CSS.escape(key)}"]`)?.focus();
     return true;
   },
 
