@@ -18,7 +18,6 @@ const SECOND = RecitationSettings.reciters[1]!.folder;
 const THIRD = RecitationSettings.reciters[2]!.folder;
 
 let store: MemoryStore;
-let unlockStore: MemoryStore;
 let fakes: ReturnType<typeof fakePlayers>;
 let realFactory: PlayerFactory;
 let sounds: Record<'playClick' | 'playCelebration' | 'playIncorrect' | 'playSuccess', ReturnType<typeof vi.spyOn>>;
@@ -43,7 +42,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = BODY;
   store = new MemoryStore();
-  unlockStore = store;
   StorageManager.store = store;
   StorageManager.init();
   I18n.store = store;
@@ -59,8 +57,7 @@ beforeEach(() => {
   };
   vi.spyOn(console, 'error').mockImplementation(() => {});
   SurahModule._reset();
-  SurahModule.store = null;
-  Object.defineProperty(SurahModule, 'store', { get: () => unlockStore, set: () => {}, configurable: true });
+  SurahModule.store = store;
   reports.trophies.recordSurahCompletion.mockClear();
   reports.quests.updateProgress.mockClear();
   SurahModule.reports = reports;
@@ -312,7 +309,7 @@ describe('verse recitation', () => {
   });
 
   it('returns to "Hear" at the end, or rewinds and plays again while the loop is on', async () => {
-    unlockStore.setItem('surah_memorization_unlocked', 'true');
+    store.setItem('surah_memorization_unlocked', 'true');
     const done = SurahModule.playAyah();
     const player = fakes.last();
     player.allowStart();
@@ -329,7 +326,7 @@ describe('verse recitation', () => {
   });
 
   it('keeps the loop on into the next chapter, and shows it there', () => {
-    unlockStore.setItem('surah_memorization_unlocked', 'true');
+    store.setItem('surah_memorization_unlocked', 'true');
     SurahModule.toggleLoop();
     SurahModule.handleBack();
     SurahModule.loadSurah('nas');
@@ -381,7 +378,7 @@ describe('memorisation and reciters', () => {
 
   it('charges nothing for memorisation when its save fails', () => {
     StorageManager.setProgress({ coins: 500 });
-    unlockStore = Object.assign(new MemoryStore(), { full: true });
+    SurahModule.store = Object.assign(new MemoryStore(), { full: true });
     expect(SurahModule.unlockMemorization()).toBe(false);
     expect(balances().coins).toBe(500);
     expect(sounds.playIncorrect).toHaveBeenCalledTimes(1);
@@ -419,7 +416,7 @@ describe('memorisation and reciters', () => {
 
   it('charges nothing for a reciter when the list cannot be saved', () => {
     StorageManager.setProgress({ coins: 800, stars: 300 });
-    unlockStore = Object.assign(new MemoryStore(), { full: true });
+    SurahModule.store = Object.assign(new MemoryStore(), { full: true });
     SurahModule.unlockReciter(SECOND);
     expect(balances()).toEqual({ coins: 800, stars: 300 });
     expect(SurahModule.selectedReciter).toBe(FREE);
