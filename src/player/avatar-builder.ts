@@ -4,6 +4,7 @@ import { StorageManager } from '../shell/storage-manager';
 import type { AvatarConfig } from '../shell/records';
 import { FACES, HAIR, HATS, HAT_LABELS, OUTFITS, OUTFIT_LABELS } from './avatar-parts';
 import { characterView, type StudioState, type StudioTab } from './character-view';
+import { nameToShow } from './player-name';
 
 export type ProfileMode = 'avatar' | 'photo';
 
@@ -322,8 +323,8 @@ export const AvatarBuilder = {
   restoreSelections(): void {
     this._renderStudio();
     const field = document.getElementById('student-name');
-    const name = StorageManager.getPlayer().studentName;
-    if (field instanceof HTMLInputElement && typeof name === 'string' && name) field.value = name;
+    const name = nameToShow(StorageManager.getPlayer().studentName);
+    if (field instanceof HTMLInputElement && name) field.value = name;
   },
 
   /** The builder opens in photo state only with photo mode and a photo. */

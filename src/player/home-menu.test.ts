@@ -124,10 +124,21 @@ describe('filling the home menu', () => {
   });
 
   it('the name is shown as text, never as markup', () => {
-    StorageManager.setPlayer({ studentName: '<img src=x onerror=alert(1)>' });
+    StorageManager.setPlayer({ studentName: '<img src=x onerror=1>' });
     HomeMenu.updateMenuUI();
-    expect(byId('player-name').textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(byId('player-name').textContent).toBe('<img src=x onerror=1>'.slice(0, 20));
     expect(document.querySelector('#player-name img')).toBeNull();
+  });
+
+  it.each([
+    ['a stored name longer than the field allows shows its first 20 letters', 'A'.repeat(200), 'A'.repeat(20)],
+    ['a name of exactly 20 letters shows whole', 'Abdur-Rahman Yusufzai'.slice(0, 20), 'Abdur-Rahman Yusufza'],
+    ['a letter outside the basic plane is never cut in two', 'B'.repeat(19) + '😀😀', 'B'.repeat(19)],
+    ['an empty or non-text name shows "Player"', 42, 'Player'],
+  ])('%s', (_label, stored, shown) => {
+    StorageManager.setPlayer({ studentName: stored as string });
+    HomeMenu.updateMenuUI();
+    expect(byId('player-name').textContent).toBe(shown);
   });
 
   it('in avatar mode the header draws the avatar at width 36; in photo mode it shows the photo', () => {

@@ -7,6 +7,7 @@ import { I18n, type LanguageCode } from '../shell/i18n';
 import { pickText } from '../shell/lang';
 import { StorageManager } from '../shell/storage-manager';
 import type { LevelEntry } from '../shell/records';
+import { nameToShow } from './player-name';
 
 /** A content record with a title in its language twins (any field may be missing or malformed). */
 export interface TitledRecord {
@@ -142,7 +143,7 @@ export const HomeMenu = {
     this._bindOnce();
     const player = StorageManager.getPlayer();
     const progress = StorageManager.getProgress();
-    const name = typeof player.studentName === 'string' && player.studentName ? player.studentName : 'Player';
+    const name = nameToShow(player.studentName) || 'Player';
     // Clears a daily-quiz completion left from an earlier day, so the new day starts empty.
     StorageManager.checkDailyAvailable();
     const levels = this.levelSummary(progress.levels);

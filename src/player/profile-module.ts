@@ -8,6 +8,7 @@ import { languageName } from '../shell/lang';
 import { LanguageSheet } from '../shell/language-sheet';
 import { StorageManager } from '../shell/storage-manager';
 import { galleryView, profileView, type BadgeCard, type GalleryState, type ProfileState } from './profile-view';
+import { nameToShow } from './player-name';
 
 /** A badge as the catalogue defines it; fields are checked before they are shown. */
 export interface BadgeDefinition {
@@ -146,7 +147,7 @@ export const ProfileModule = {
     const type = player.avatarConfig ? AvatarBuilder.normalizeConfig(player.avatarConfig).type : text(player.character, 'boy');
     const levelProgress = (n: number): number => progress.levels[String(n)]?.progress ?? 0;
     return {
-      name: text(player.studentName) || 'Player',
+      name: nameToShow(text(player.studentName)) || 'Player',
       picture: photo
         ? { photo: AvatarBuilder.profilePhoto! }
         : player.avatarConfig
