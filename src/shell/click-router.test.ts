@@ -27,6 +27,7 @@ const PAGE = `
   <section id="character-screen"><button id="start-game-btn">Start</button><button class="back-btn" id="char-back">back</button></section>
   <section id="profile-screen"><div id="profile-avatar"><img id="avatar-img" alt="" /></div><button class="back-btn"><span id="back-icon">arrow_back</span></button></section>
   <section id="trophy-screen" class="salah-tracker-container"><button id="salah-cb">Fajr</button><button class="back-btn" id="trophy-back">back</button></section>
+  <div id="salah-celebration" class="salah-celebration"><button id="celebration-ok">Keep going</button></div>
   <div id="notif-permission-prompt"><p id="prompt-text">Reminders?</p><button id="notif-allow-btn">Allow</button></div>
   <nav id="bottom-nav"><button data-nav="salah"><span id="nav-salah-label">Salah</span></button></nav>`;
 
@@ -73,6 +74,7 @@ describe('click router', () => {
     ['the character screen’s back button', '#char-back', ['back'], 0],
     ['a prayer box of the trophy screen', '#salah-cb', [], 0],
     ['the trophy screen’s back button', '#trophy-back', ['back'], 0],
+    ['the prayer log\'s celebration button', '#celebration-ok', [], 0],
     ['the reminder prompt', '#prompt-text', [], 0],
     ['the reminder prompt’s button', '#notif-allow-btn', [], 0],
   ])('%s', (_label, selector, expected, adverts) => {

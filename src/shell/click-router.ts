@@ -22,8 +22,8 @@ export const androidAds: AdBridge = {
   },
 };
 
-/** Areas whose taps never give the shell its advert call. */
-const NO_ADS = '#character-screen, #notif-permission-prompt, #notif-allow-btn, #notif-dismiss-btn, .salah-tracker-container';
+/** Areas whose taps never give the shell its advert call; the prayer log's celebration belongs to the prayer log. */
+const NO_ADS = '#character-screen, #notif-permission-prompt, #notif-allow-btn, #notif-dismiss-btn, .salah-tracker-container, #salah-celebration';
 const AD_TARGETS = '.mode-card, .home-quest-card, button';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
