@@ -112,3 +112,16 @@ for (const [name, steps] of [
     await expect(page.locator('#quiz-modal')).not.toHaveClass(/active/);
   });
 }
+
+test('a celebration during a level quiz covers the quiz modal, so taps do not reach the question', async ({ page }) => {
+  await openApp(page, { seed: RETURNING_PLAYER });
+  await openAdventure(page);
+  await startQuiz(page, 1);
+  await page.evaluate(() => document.getElementById('celebration-overlay')!.classList.add('active'));
+  const topmost = await page.evaluate(() => {
+    const option = document.querySelector('#quiz-options .quiz-option')!.getBoundingClientRect();
+    const hit = document.elementFromPoint(option.left + option.width / 2, option.top + option.height / 2);
+    return hit?.closest('#celebration-overlay, #quiz-modal')?.id ?? null;
+  });
+  expect(topmost).toBe('celebration-overlay');
+});
