@@ -43,6 +43,7 @@ registerStories({ badges: TrophyModule, home: HomeMenu });
 registerLibrary({
   trophies: TrophyModule,
   quests: QuestModule,
+  home: HomeMenu,
   stories: () => {
     const path = stories.current;
     return path ? { getProgress: () => path.StoriesModule.getProgress(), getTotalStories: () => path.StoriesDatabase.getTotalStories() } : null;

@@ -2,10 +2,11 @@
 import { App } from '../shell/app';
 import { I18n } from '../shell/i18n';
 import { lazy, lazyScreen } from '../shell/lazy';
+import { registerCourses, type CoursesDeps } from './courses-register';
 import type { StoriesProgressSource } from './learn-module';
 import type { SurahReports } from './surah-module';
 
-export interface LibraryDeps extends SurahReports {
+export interface LibraryDeps extends SurahReports, CoursesDeps {
   /** The stories path, once it has loaded, for the hub's stories ring. */
   stories?: () => StoriesProgressSource | null;
 }
@@ -38,4 +39,7 @@ export function registerLibrary(deps: LibraryDeps): void {
   lazyScreen('surah', chapters, (m) => ({ setup: () => m.enter(), handleBack: () => m.handleBack() }));
   App.onLeaveScreen(() => chapters.current?.onScreenChange());
   I18n.onChange(() => chapters.current?.render());
+
+  // The alphabet course, the supplications (with the home menu's supplication of the day) and the prayer guide.
+  registerCourses({ home: deps.home });
 }

@@ -22,6 +22,10 @@ export async function startBridge(settings: BackendSettings | null): Promise<voi
       const { StoriesModule, StoriesDatabase } = await (await import('../stories/register')).stories.load();
       FirebaseBridge.attach('stories', StoriesDatabase, () => redrawStoryMap(StoriesModule, shown));
     },
+    duas: async () => {
+      const { DuasDatabase, DuasModule } = await import('../library/duas-module');
+      FirebaseBridge.attach('duas', DuasDatabase, () => DuasModule.contentChanged());
+    },
   };
   const connector = settings
     ? async () => (await import('./firestore-adapter')).connectFirestore(settings)
