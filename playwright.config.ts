@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { resolve } from 'node:path';
 import { findChromium } from './scripts/find-chromium.mjs';
 
 const executablePath = findChromium() ?? undefined;
@@ -6,6 +7,9 @@ const executablePath = findChromium() ?? undefined;
 const port = Number(process.env['E2E_PORT'] ?? 4174);
 // The stand-in for the remote audio servers (e2e/audio/stand-in-server.mjs), another origin beside the page.
 const audioPort = Number(process.env['E2E_AUDIO_PORT'] ?? port + 10);
+// A second build with a letter-sound server set (the default build has none), for the alphabet's recorded road.
+const lettersPort = Number(process.env['E2E_LETTERS_PORT'] ?? port + 20);
+const lettersDir = resolve('dist-letters');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,6 +38,13 @@ export default defineConfig({
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
       timeout: 30_000,
+    },
+    {
+      command: `node_modules/.bin/vite build --logLevel error --outDir ${lettersDir} && node_modules/.bin/vite preview --bypass-lock --outDir ${lettersDir} --host 127.0.0.1 --port ${lettersPort} --strictPort`,
+      env: { VITE_LETTER_SOUND_BASE: 'https://letters.velmora.test' },
+      url: `http://127.0.0.1:${lettersPort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
     },
     {
       command: `node e2e/audio/stand-in-server.mjs ${audioPort}`,

@@ -125,9 +125,9 @@ function detailView(state: SalahViewState, step: PrayerStep): TemplateResult {
     <section class="salah-card salah-picture-card">
       <img class="salah-picture" src=${step.image} alt=${step.title} />
       ${section
-        ? html`<span class="salah-section-badge" style="color:${section.color};background:${section.color}15">
+        ? html`<span class="salah-section-badge" style="--section:${section.color};background:${section.color}15">
             ${section.customImg ? html`<img src=${section.customImg} alt="" width="20" height="20" />` : icon(section.icon)}
-            <span>${section.label}</span>
+            <span class="salah-section-badge-label">${section.label}</span>
           </span>`
         : nothing}
       <h1 id="salah-title" class="salah-step-big-title" lang=${titleUrdu ? 'ur' : 'en'} dir=${rtlIf(titleUrdu)}>${title}</h1>
