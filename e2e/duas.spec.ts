@@ -51,15 +51,22 @@ for (const lang of ['en', 'ur'] as const) {
   });
 }
 
-test('opening the 25th different supplication earns the dua-guardian badge', async ({ page }) => {
+test('opening the 25th different supplication from the hub earns the dua-guardian badge and fills the ring', async ({ page }) => {
   await openCourses(page, { zorvik_badge_tracking: { readDuas: Array.from({ length: 24 }, (_, i) => i + 1) } });
-  await page.locator('[data-mode="duas"]').click();
+  await page.locator('#nav-learn').click();
+  await page.locator('#learn-screen .learn-card[data-mode="duas"]').click();
   await page.locator('.dua-card').nth(24).click();
   await expect(page.locator('.duas-counter')).toHaveText('Dua 25 of 25');
   await expect(page.locator('[data-action="next"]')).toHaveCount(0);
   await expect.poll(async () => (await stored(page, 'zorvik_progress')).badges['dua-guardian']).toBe(true);
   expect((await stored(page, 'zorvik_badge_tracking')).readDuas).toHaveLength(25);
   expect((await stored(page, 'zorvik_progress')).stats.duasProgress).toBe(100);
+  await page.locator('.slp-unlock-confirm').click();
+  await page.goBack();
+  await expect(page.locator('.dua-card')).toHaveCount(25);
+  await page.goBack();
+  await expect.poll(() => activeScreen(page)).toBe('learn');
+  await expect(page.locator('#learn-screen .learn-card[data-mode="duas"] .learn-ring-text')).toHaveText('100%');
 });
 
 test('the Arabic interface shows the Arabic titles and keeps the screen\'s other texts English', async ({ page }) => {

@@ -13,7 +13,10 @@ const card = (page: import('@playwright/test').Page) => ({
 for (const lang of ['en', 'ur'] as const) {
   test(`the alphabet in ${lang}: all 29 letters to the reward, paid and counted`, async ({ page }) => {
     await openCourses(page, { vel_language: lang });
-    await page.locator('[data-mode="qaida"]').click();
+    await page.locator('#nav-learn').click();
+    const hubCard = page.locator('#learn-screen .learn-card[data-mode="qaida"]');
+    await expect(hubCard.locator('.learn-ring-text')).toHaveText('0%');
+    await hubCard.click();
     await expect.poll(() => activeScreen(page)).toBe('qaida');
     const c = card(page);
     await expect(c.letter).toHaveText('ا');
@@ -37,7 +40,9 @@ for (const lang of ['en', 'ur'] as const) {
     await page.screenshot({ path: `${SHOTS}/qaida-last-${lang}.png` });
 
     await c.button.click();
-    await expect.poll(() => activeScreen(page)).toBe('menu');
+    // The completion steps back to the hub, whose ring now reads the whole alphabet.
+    await expect.poll(() => activeScreen(page)).toBe('learn');
+    await expect(hubCard.locator('.learn-ring-text')).toHaveText('100%');
     const progress = await stored(page, 'zorvik_progress');
     expect([progress.stars, progress.coins, progress.stats?.qaidaProgress]).toEqual([3, 10, 100]);
     const daily = await stored(page, 'zorvik_daily');
@@ -45,7 +50,7 @@ for (const lang of ['en', 'ur'] as const) {
     expect((await stored(page, 'zorvik_badge_tracking')).qaidaPracticeDays).toEqual(['2026-02-06']);
 
     // Entering again starts at alif; the course's points of this page's life carry over.
-    await page.locator('[data-mode="qaida"]').click();
+    await hubCard.click();
     await expect(c.letter).toHaveText('ا');
     await expect(c.xp).toHaveText('160 XP');
   });

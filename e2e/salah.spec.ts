@@ -3,9 +3,10 @@ import { test, expect, activeScreen, expectAccessible } from './fixtures';
 import { prayerSteps } from '../src/library/content/prayer-guide';
 import { SHOTS, openCourses, stored } from './courses-helpers';
 
-/** The prayer guide from the day's "Review a Salah Step" quest card on the home menu. */
+/** The prayer guide from the learning hub's card. */
 async function openGuide(page: Page): Promise<void> {
-  await page.locator('#home-quests-carousel .home-quest-card[data-quest-type="salah"] .quest-title').click();
+  await page.locator('#nav-learn').click();
+  await page.locator('#learn-screen .learn-card[data-mode="salah"]').click();
   await expect.poll(() => activeScreen(page)).toBe('salah');
 }
 
@@ -46,13 +47,21 @@ for (const lang of ['en', 'ur'] as const) {
     await expect(cards).toHaveCount(13);
     expect(await activeScreen(page)).toBe('salah');
     await page.goBack();
-    await expect.poll(() => activeScreen(page)).toBe('menu');
+    await expect.poll(() => activeScreen(page)).toBe('learn');
+    await expect(page.locator('#learn-screen .learn-card[data-mode="salah"] .learn-ring-text')).toHaveText('100%');
 
     const quest = (await stored(page, 'zorvik_daily')).quests.find((q: { id: string }) => q.id === 'q_salah_any');
     expect(quest.progress).toBe(1);
     expect((await stored(page, 'zorvik_progress')).stats.salahProgress).toBe(100);
   });
 }
+
+test('the day\'s prayer-step quest card on the home menu leads to the guide', async ({ page }) => {
+  await openCourses(page);
+  await page.locator('#home-quests-carousel .home-quest-card[data-quest-type="salah"] .quest-title').click();
+  await expect.poll(() => activeScreen(page)).toBe('salah');
+  await expect(page.locator('.salah-step-card')).toHaveCount(13);
+});
 
 test('under an Arabic interface the guide reads as in English', async ({ page }) => {
   await openCourses(page, { vel_language: 'ar' });
