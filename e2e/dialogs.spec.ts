@@ -74,3 +74,18 @@ test('Escape closes the language sheet and the focus goes back to the menu that 
   await expect(sheet).not.toHaveClass(/active/);
   await expect(page.locator('#home-header-left')).toBeFocused();
 });
+
+test('the streak sheet keeps Tab inside, and Escape closes it with the focus back on its button', async ({ page }) => {
+  await openApp(page, { seed: PLAYER, time: START });
+  await page.click('#nav-streak');
+  const opener = page.locator('#streak-info-btn');
+  await opener.click();
+  await expect(page.locator('#streak-info-modal')).toBeVisible();
+  await tabAround(page, '#streak-info-modal .streak-sheet', 3);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#streak-info-modal')).toBeHidden();
+  await expect(opener).toBeFocused();
+  // Tab moves on through the screen again.
+  await page.keyboard.press('Tab');
+  expect(await focusInside(page, '#streak-content')).toBe(true);
+});

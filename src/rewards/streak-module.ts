@@ -3,7 +3,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
 import { DateUtils } from '../shell/date-utils';
-import { Dialog, type DialogOptions } from '../shell/dialog';
+import { Dialog, trapFocus, type DialogOptions, type FocusTrap } from '../shell/dialog';
 import { StorageManager } from '../shell/storage-manager';
 import type { DailyRecord } from '../shell/records';
 import { TrophyModule } from './trophy-module';
@@ -178,6 +178,8 @@ export const StreakModule = {
   CLOSE_MS: 300,
 
   infoOpen: false,
+  /** Keeps Tab inside the open "how streaks work" sheet; Escape closes it. */
+  _infoTrap: null as FocusTrap | null,
   _bound: null as HTMLElement | null,
 
   init(): void {
@@ -234,8 +236,17 @@ export const StreakModule = {
   _setInfo(open: boolean): void {
     this.infoOpen = open;
     this._renderScreen();
-    if (open) document.querySelector<HTMLElement>('#streak-info-modal .streak-sheet-close')?.focus();
-    else document.getElementById('streak-info-btn')?.focus();
+    if (open) {
+      const sheet = document.querySelector<HTMLElement>('#streak-info-modal .streak-sheet');
+      this._infoTrap?.release({ restoreFocus: false });
+      this._infoTrap = sheet
+        ? trapFocus(sheet, { onEscape: () => this._setInfo(false), fallbackFocus: () => document.getElementById('streak-info-btn') })
+        : null;
+      document.querySelector<HTMLElement>('#streak-info-modal .streak-sheet-close')?.focus();
+    } else {
+      this._infoTrap?.release();
+      this._infoTrap = null;
+    }
   },
 
   showStreakLostPopup(lostStreak: number): void {
@@ -323,5 +334,7 @@ export const StreakModule = {
       this.infoOpen = false;
       this._renderScreen();
     }
+    this._infoTrap?.release({ restoreFocus: false });
+    this._infoTrap = null;
   },
 };

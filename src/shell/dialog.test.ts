@@ -125,6 +125,15 @@ describe('the dialog piece', () => {
 });
 
 describe('the focus trap of an in-page layer', () => {
+  it('a layer taken away without a release leaves Tab to the page', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="layer"><button type="button">In</button></div>');
+    trapFocus(document.getElementById('layer')!);
+    document.getElementById('layer')!.remove();
+    const key = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    document.querySelector<HTMLElement>('[data-name="page"]')!.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(false);
+  });
+
   it('falls back to a given element when the opener is gone', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="layer"><button type="button" data-name="inner">In</button></div><button type="button" data-name="after">After</button>');
     const trap = trapFocus(document.getElementById('layer')!, { fallbackFocus: () => document.querySelector('[data-name="after"]') });

@@ -63,6 +63,11 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): Fo
   const entry = { root, opener };
   openTraps.push(entry);
   const onKey = (event: KeyboardEvent): void => {
+    // A layer taken away without a release keeps nothing: the keys go back to the page.
+    if (!root.isConnected || root.closest('[hidden]')) {
+      trap.release({ restoreFocus: false });
+      return;
+    }
     if (openTraps[openTraps.length - 1] !== entry) return;
     if (event.key === 'Escape' && options.onEscape) {
       event.preventDefault();
@@ -88,7 +93,7 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): Fo
   // On the document, so a Tab pressed while focus sits outside (a tap on the page behind) comes back in.
   document.addEventListener('keydown', onKey, true);
   let released = false;
-  return {
+  const trap: FocusTrap = {
     opener,
     release({ restoreFocus = true } = {}) {
       if (released) return;
@@ -105,6 +110,7 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): Fo
       if (document.activeElement !== opener || !opener) options.fallbackFocus?.()?.focus();
     },
   };
+  return trap;
 }
 
 export interface DialogOptions {
