@@ -25,7 +25,9 @@ beforeEach(() => {
   StorageManager.store = store;
   NM._timers.clear();
   NM._promptShown = false;
+  NM._promptWaiting = false;
   NM._promptTimers = [];
+  NM.screens = { current: () => 'menu', onLeave: () => {} };
   document.body.replaceChildren();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -179,6 +181,24 @@ describe('start and the prompt', () => {
     expect(prompt()).toBeNull();
     vi.advanceTimersByTime(1);
     expect(prompt()?.textContent).toContain('Stay on Track!');
+  });
+
+  it('while the character screen shows, the prompt waits until it is left', async () => {
+    let screen = 'character';
+    const leave: ((from: string, to: string) => void)[] = [];
+    NM.screens = { current: () => screen, onLeave: (hook) => void leave.push(hook) };
+    NM.platform = new FakeBrowser('default');
+    await NM.init();
+    vi.advanceTimersByTime(60_000);
+    expect(prompt()).toBeNull();
+    screen = 'menu';
+    for (const hook of leave) hook('character', 'menu');
+    expect(prompt()?.textContent).toContain('Stay on Track!');
+    // it was offered once: another leaving shows nothing more
+    NM._promptWaiting = false;
+    for (const hook of leave) hook('character', 'menu');
+    expect(document.querySelectorAll('#notif-permission-prompt')).toHaveLength(1);
+    NM.screens = { current: () => 'menu', onLeave: () => {} };
   });
 
   it('"Later" starts a seven-day cooldown; another campaign id ends it', async () => {

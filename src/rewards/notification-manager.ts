@@ -1,6 +1,7 @@
 // Evening reminders: the opt-in prompt, the permission, and the streak (19:00) and prayer-log (21:00)
 // reminders, delivered by the phone shell's bridge, the offline worker or the page itself.
 import { html } from 'lit-html';
+import { App } from '../shell/app';
 import { DateUtils } from '../shell/date-utils';
 import { Dialog } from '../shell/dialog';
 import { StorageManager, type KeyValueStore } from '../shell/storage-manager';
@@ -99,6 +100,12 @@ export const NotificationManager = {
 
   _timers: new Map<string, ReturnType<typeof setTimeout>>(),
   _promptShown: false,
+  _promptWaiting: false,
+  /** The shown screen and its leaving, as the shell tells them (a seam for tests). */
+  screens: {
+    current: (): string => App.currentScreen,
+    onLeave: (hook: (from: string, to: string) => void): void => App.onLeaveScreen(hook),
+  },
   _promptTimers: [] as ReturnType<typeof setTimeout>[],
 
   // ---- start ----
@@ -123,7 +130,7 @@ export const NotificationManager = {
       return;
     }
     if (this._shouldShowPrompt()) {
-      this._promptTimers.push(setTimeout(() => this._showPermissionPrompt(), this.PROMPT_DELAY_MS));
+      this._promptTimers.push(setTimeout(() => this._offerPrompt(), this.PROMPT_DELAY_MS));
     }
   },
 
@@ -207,6 +214,21 @@ export const NotificationManager = {
         <button type="button" id="notif-dismiss-btn" class="notif-prompt-later" data-action="later">Later</button>
       </div>
     `;
+  },
+
+  /** The prompt would cover a new child's name field and start button: it waits until that screen is left. */
+  _offerPrompt(): void {
+    if (this.screens.current() !== 'character') {
+      this._showPermissionPrompt();
+      return;
+    }
+    if (this._promptWaiting) return;
+    this._promptWaiting = true;
+    this.screens.onLeave((from) => {
+      if (!this._promptWaiting || from !== 'character') return;
+      this._promptWaiting = false;
+      this._showPermissionPrompt();
+    });
   },
 
   _showPermissionPrompt(): void {
