@@ -112,6 +112,47 @@ describe('click router', () => {
   });
 });
 
+describe('a late profile', () => {
+  it('“Settings” scrolls once the settings section is drawn, when the profile arrives after the delay', async () => {
+    vi.useFakeTimers();
+    try {
+      App.currentScreen = 'profile';
+      tap('#item-settings');
+      vi.advanceTimersByTime(350);
+      const section = document.createElement('div');
+      section.id = 'profile-settings-section';
+      section.scrollIntoView = vi.fn();
+      document.body.append(section);
+      await Promise.resolve();
+      expect(section.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
+      section.remove();
+    } finally {
+      App.currentScreen = 'loading';
+      vi.useRealTimers();
+    }
+  });
+
+  it('a child who has left the profile before it arrives is not scrolled', async () => {
+    vi.useFakeTimers();
+    try {
+      App.currentScreen = 'profile';
+      tap('#item-settings');
+      vi.advanceTimersByTime(350);
+      App.currentScreen = 'menu';
+      const section = document.createElement('div');
+      section.id = 'profile-settings-section';
+      section.scrollIntoView = vi.fn();
+      document.body.append(section);
+      await Promise.resolve();
+      expect(section.scrollIntoView).not.toHaveBeenCalled();
+      section.remove();
+    } finally {
+      App.currentScreen = 'loading';
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('advert bridge', () => {
   const shell = globalThis as { AndroidApp?: unknown };
   beforeEach(() => () => delete shell.AndroidApp);

@@ -63,6 +63,8 @@ const nameField = {
 /** One delegated listener for the page's taps, deciding by where the tap landed. */
 export const ClickRouter = {
   SETTINGS_SCROLL_MS: 350,
+  /** How long a late profile is waited for before the scroll is given up. */
+  SETTINGS_WAIT_MS: 10_000,
   KEYBOARD_SCROLL_MS: 300,
   ads: androidAds as AdBridge,
   /** Opens or closes a home header pop-up; the home menu provides it. */
@@ -152,10 +154,30 @@ export const ClickRouter = {
     if (action === 'profile') App.showScreen('character');
     else if (action === 'settings') {
       App.showScreen('profile');
-      setTimeout(() => {
-        byId('profile-settings-section')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
-      }, this.SETTINGS_SCROLL_MS);
+      setTimeout(() => this._scrollToSettings(), this.SETTINGS_SCROLL_MS);
     } else if (action === 'language') LanguageSheet.show(() => byId('home-header-left'));
+  },
+
+  /** Scrolls the profile's settings into view; when the profile's code is still on its way, once they are drawn. */
+  _scrollToSettings(): void {
+    const scroll = (section: HTMLElement) => section.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    const section = byId('profile-settings-section');
+    if (section) {
+      scroll(section);
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (App.currentScreen !== 'profile') {
+        observer.disconnect();
+        return;
+      }
+      const drawn = byId('profile-settings-section');
+      if (!drawn) return;
+      observer.disconnect();
+      scroll(drawn);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    setTimeout(() => observer.disconnect(), this.SETTINGS_WAIT_MS);
   },
 
   _tooltip(counterId: string, countId: string, popupId: string): void {
