@@ -4,13 +4,14 @@ import { App } from '../shell/app';
 import { I18n } from '../shell/i18n';
 import { PerfUtils } from '../shell/perf-utils';
 import { isPlainObject } from '../shell/records';
-import { browserStore, StorageManager, type KeyValueStore } from '../shell/storage-manager';
+import { browserStore, type KeyValueStore } from '../shell/storage-manager';
+import { CourseStats, type CourseStat } from './course-stats';
 import { COURSES, type CourseRecord } from './learn-courses';
 import { wholePercent } from './surah-rules';
 import './learn.css';
 
 /** Where each course's percent is read from the progress record's `stats`. */
-const STATS_FIELDS = new Map([
+const STATS_FIELDS = new Map<string, CourseStat>([
   ['surah', 'surahProgress'],
   ['qaida', 'qaidaProgress'],
   ['salah', 'salahProgress'],
@@ -34,12 +35,6 @@ function completedLevels(record: unknown): number {
 }
 
 const RING_PATH = 'M18 2.0845 a 15.9155 15.9155 0 0 1 0 31.831 a 15.9155 15.9155 0 0 1 0 -31.831';
-
-/** A stored percent as the ring shows it: a whole number from 0 to 100 (anything else reads as 0). */
-function asPercent(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
-  return Math.min(100, Math.max(0, Math.round(value)));
-}
 
 export const LearnModule = {
   courses: COURSES,
@@ -118,9 +113,7 @@ export const LearnModule = {
   getProgress(courseId: string): number {
     if (courseId === 'stories') return this._storiesPercent();
     const field = STATS_FIELDS.get(courseId);
-    if (!field) return 0;
-    const stats = StorageManager.getProgress()['stats'];
-    return isPlainObject(stats) ? asPercent(stats[field]) : 0;
+    return field ? CourseStats.read(field) : 0;
   },
 
   _storiesPercent(): number {

@@ -4,12 +4,12 @@ import { render } from 'lit-html';
 import { AudioManager } from '../shell/audio-manager';
 import { Dialog, type DialogHandle } from '../shell/dialog';
 import { I18n } from '../shell/i18n';
-import { isPlainObject } from '../shell/records';
 import { StorageManager, type KeyValueStore } from '../shell/storage-manager';
 import { RewardSystem } from '../rewards/reward-system';
 import { AudioPlayers, type AudioPlayer, type StartOutcome } from './audio/audio-player';
 import { RecitationSettings, recitationUrl } from './audio/recitation-settings';
 import type { ChapterRecord } from './content/types';
+import { CourseStats } from './course-stats';
 import {
   defaultUnlockStore,
   readMemorizationUnlock,
@@ -237,9 +237,7 @@ export const SurahModule = {
   _writeCourseStats(justCompleted: string): void {
     const completed = new Set(StorageManager.getBadgeTracking().completedSurahs.map(String)).add(justCompleted);
     const listed = this.listedChapters();
-    const percent = wholePercent(listed.filter((c) => completed.has(c.key)).length, listed.length);
-    const stats = StorageManager.getProgress()['stats'];
-    StorageManager.setProgress({ stats: { ...(isPlainObject(stats) ? stats : {}), surahProgress: percent } });
+    CourseStats.write('surahProgress', wholePercent(listed.filter((c) => completed.has(c.key)).length, listed.length));
   },
 
   handleBack(): boolean {
