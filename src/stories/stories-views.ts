@@ -1,7 +1,7 @@
 // The story path's views as pure functions of their state: the map, the reader, the quiz, the
 // results and the faces of the three dialogs. Every content text goes through a text binding.
 import { html, svg, nothing, type TemplateResult } from 'lit-html';
-import type { LanguageCode } from '../shell/lang';
+import { textDirection, type LanguageCode } from '../shell/lang';
 import type { GiftReward } from './stories-records';
 import type { StoriesTexts } from './texts';
 
@@ -60,7 +60,7 @@ export interface MapState {
   unlockCost: { coins: number; stars: number };
 }
 
-const dirOf = (lang: LanguageCode): Dir => (lang === 'en' ? 'ltr' : 'rtl');
+const dirOf = (lang: LanguageCode): Dir => textDirection(lang);
 const icon = (name: string, extra = '') => html`<span class="material-symbols-outlined ${extra}" aria-hidden="true">${name}</span>`;
 
 function heartsRow(hearts: number, max: number): TemplateResult {
