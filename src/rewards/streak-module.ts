@@ -7,16 +7,15 @@ import { Dialog, trapFocus, type DialogOptions, type FocusTrap } from '../shell/
 import { StorageManager } from '../shell/storage-manager';
 import type { DailyRecord } from '../shell/records';
 import { TrophyModule } from './trophy-module';
+import { STREAK_TEXTS } from './streak-texts';
 import './streak.css';
 
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const WEEKDAY_ROW = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const T = STREAK_TEXTS;
 const GOAL = 10;
 
 export type DayState = 'completed' | 'frozen' | 'today' | 'future' | 'missed';
 export interface CalendarCell { day: number; state: DayState }
 
-const plural = (n: number, word: string): string => `${word}${n === 1 ? '' : 's'}`;
 
 /** Today's quiz is done only when it was counted today: the stored flag alone may be left from an earlier day. */
 export const doneToday = (daily: DailyRecord): boolean =>
@@ -46,13 +45,11 @@ export function calendarCells(daily: DailyRecord, now: Date = DateUtils.now()): 
   return { leading: (first.getDay() + 6) % 7, cells };
 }
 
-const subtitle = (streak: number): string =>
-  streak >= 7 ? "🔥 You're on fire! Keep it up!" : streak >= 1 ? 'Great start! Keep going!' : 'Start your streak today!';
 
 const icon = (name: string): TemplateResult => html`<span class="material-symbols-outlined" aria-hidden="true">${name}</span>`;
 
 function cellView(c: CalendarCell): TemplateResult {
-  const label = c.state === 'completed' ? 'completed' : c.state === 'frozen' ? 'restored' : c.state === 'today' ? 'today' : '';
+  const label = T.dayLabels.get(c.state) ?? '';
   const body = c.state === 'completed' ? html`<span aria-hidden="true">🔥</span>`
     : c.state === 'frozen' ? icon('ac_unit')
     : html`<span aria-hidden="true">${c.day}</span>`;
@@ -71,28 +68,28 @@ export function view({ daily, now, infoOpen }: StreakViewState): TemplateResult 
   return html`
     <header class="streak-header">
       <div class="streak-header-bar">
-        <button type="button" class="round-btn streak-icon-btn" data-action="back"><span class="material-symbols-outlined flip-rtl" aria-hidden="true">arrow_back</span><span class="sr-only">Go back</span></button>
-        <button type="button" id="streak-info-btn" class="round-btn streak-icon-btn" data-action="info">${icon('info')}<span class="sr-only">How streaks work</span></button>
+        <button type="button" class="round-btn streak-icon-btn" data-action="back"><span class="material-symbols-outlined flip-rtl" aria-hidden="true">arrow_back</span><span class="sr-only">${T.back}</span></button>
+        <button type="button" id="streak-info-btn" class="round-btn streak-icon-btn" data-action="info">${icon('info')}<span class="sr-only">${T.info}</span></button>
       </div>
       <div class="streak-flame" aria-hidden="true">🔥</div>
-      <h1 id="streak-day-count" class="streak-day-count">Day ${streak}</h1>
-      <p class="streak-subtitle">${subtitle(streak)}</p>
+      <h1 id="streak-day-count" class="streak-day-count">${T.day(streak)}</h1>
+      <p class="streak-subtitle">${T.subtitle(streak)}</p>
     </header>
     <section class="streak-card streak-goal" aria-labelledby="streak-goal-title">
-      <h2 id="streak-goal-title" class="streak-card-title">Daily Goal</h2>
-      <p id="streak-goal-text" class="streak-goal-text">${done ? '✅ Completed! Come back tomorrow!' : `${answered}/${GOAL} Questions Answered`}</p>
+      <h2 id="streak-goal-title" class="streak-card-title">${T.goalTitle}</h2>
+      <p id="streak-goal-text" class="streak-goal-text">${done ? T.goalDone : T.goalCount(answered, GOAL)}</p>
       <div class="streak-bar"><div id="streak-daily-progress" class="streak-bar-fill" style=${styleMap({ width: `${pct}%` })}></div></div>
       <button type="button" id="streak-start-quiz-btn" class="streak-start-btn" data-action="start" ?disabled=${done}>
-        ${done ? '✅ Completed Today' : html`${icon('play_circle')}<span>Start Quiz</span>`}
+        ${done ? T.startDone : html`${icon('play_circle')}<span>${T.start}</span>`}
       </button>
     </section>
     <section class="streak-card" aria-labelledby="streak-history-title">
       <div class="streak-history-head">
-        <h2 id="streak-history-title" class="streak-card-title">${icon('calendar_month')} Streak History</h2>
-        <span id="streak-month-badge" class="streak-month-badge">${MONTH_NAMES[now.getMonth()]} ${now.getFullYear()}</span>
+        <h2 id="streak-history-title" class="streak-card-title">${icon('calendar_month')} ${T.historyTitle}</h2>
+        <span id="streak-month-badge" class="streak-month-badge">${T.months[now.getMonth()]} ${now.getFullYear()}</span>
       </div>
       <div class="streak-calendar">
-        <div class="streak-weekdays" aria-hidden="true">${WEEKDAY_ROW.map((d) => html`<span>${d}</span>`)}</div>
+        <div class="streak-weekdays" aria-hidden="true">${T.weekdays.map((d) => html`<span>${d}</span>`)}</div>
         <div id="streak-calendar-grid" class="streak-calendar-grid">
           ${Array.from({ length: leading }, () => html`<div class="streak-day empty"></div>`)}${cells.map(cellView)}
         </div>
@@ -101,69 +98,62 @@ export function view({ daily, now, infoOpen }: StreakViewState): TemplateResult 
     <section class="streak-card streak-restore" aria-labelledby="streak-restore-title">
       <div class="streak-restore-head">
         <div>
-          <h2 id="streak-restore-title" class="streak-card-title">Streak Restore</h2>
-          <p class="streak-restore-line">Lost your streak? Get it back!</p>
+          <h2 id="streak-restore-title" class="streak-card-title">${T.restoreTitle}</h2>
+          <p class="streak-restore-line">${T.restoreLine}</p>
         </div>
-        <span id="streak-restore-count" class="streak-restore-count">${restores} left</span>
+        <span id="streak-restore-count" class="streak-restore-count">${T.restoresLeft(restores)}</span>
       </div>
       <div class="streak-restore-actions">
-        <button type="button" id="streak-use-restore-btn" class="streak-btn streak-btn-primary" data-action="use-restore" ?hidden=${!(isBroken(daily) && restores > 0)}>${icon('restart_alt')}<span>Use Restore</span></button>
-        <button type="button" id="streak-restore-buy-btn" class="streak-btn" data-action="buy">${icon('shopping_cart')}<span>Buy Restore</span></button>
+        <button type="button" id="streak-use-restore-btn" class="streak-btn streak-btn-primary" data-action="use-restore" ?hidden=${!(isBroken(daily) && restores > 0)}>${icon('restart_alt')}<span>${T.useRestore}</span></button>
+        <button type="button" id="streak-restore-buy-btn" class="streak-btn" data-action="buy">${icon('shopping_cart')}<span>${T.buyRestore}</span></button>
       </div>
     </section>
     <div id="streak-info-modal" class="streak-sheet-backdrop" data-action="info-backdrop" ?hidden=${!infoOpen}>
       <div class="streak-sheet" role="dialog" aria-modal="true" aria-labelledby="streak-info-title">
-        <button type="button" class="round-btn streak-icon-btn streak-sheet-close" data-action="info-close">${icon('close')}<span class="sr-only">Close</span></button>
-        <h2 id="streak-info-title">🔥 How Streaks Work</h2>
+        <button type="button" class="round-btn streak-icon-btn streak-sheet-close" data-action="info-close">${icon('close')}<span class="sr-only">${T.close}</span></button>
+        <h2 id="streak-info-title">${T.infoTitle}</h2>
         <ul class="streak-info-list">
-          ${INFO_ITEMS.map(([sign, title, line]) => html`<li><span class="streak-info-sign" aria-hidden="true">${sign}</span><div><strong>${title}</strong><p>${line}</p></div></li>`)}
+          ${T.infoItems.map(([sign, title, line]) => html`<li><span class="streak-info-sign" aria-hidden="true">${sign}</span><div><strong>${title}</strong><p>${line}</p></div></li>`)}
         </ul>
       </div>
     </div>`;
 }
 
-const INFO_ITEMS: [string, string, string][] = [
-  ['📝', 'Complete Daily Quiz', 'Answer 10 quiz questions every day to maintain your streak.'],
-  ['📈', 'Build Your Streak', 'Each consecutive day you complete the quiz, your streak grows by 1 day.'],
-  ['⚠️', "Don't Break It!", 'If you miss a day, your streak resets to 0. Stay consistent!'],
-  ['❄️', 'Streak Restore', 'Use a Streak Restore to recover your streak if you miss a day.'],
-  ['📅', 'Calendar Tracking', 'Fire icons on the calendar show the days you completed your goal.'],
-];
-
 export function lostPopupView(lostStreak: number, restores: number): TemplateResult {
+  const L = T.lost;
   return html`<div class="streak-dialog">
     <div class="streak-dialog-sign" aria-hidden="true">💔</div>
-    <h2 id="streak-lost-title">Streak Lost!</h2>
-    <p id="streak-lost-line">You lost your <strong>${lostStreak} day</strong> streak 😢</p>
+    <h2 id="streak-lost-title">${L.title}</h2>
+    <p id="streak-lost-line">${L.before}<strong>${L.days(lostStreak)}</strong>${L.after}</p>
     ${restores > 0
-      ? html`<p class="streak-dialog-ok">You have ${restores} ${plural(restores, 'restore')} available!</p>
-          <button type="button" class="streak-btn streak-btn-primary" data-action="lost-restore">${icon('restart_alt')}<span>Restore Streak</span></button>
-          <button type="button" class="streak-btn streak-btn-plain" data-action="lost-close">No Thanks</button>`
-      : html`<p class="streak-dialog-short">No restores available</p>
-          <button type="button" class="streak-btn streak-btn-primary" data-action="lost-buy">${icon('shopping_cart')}<span>Buy Restore</span></button>
-          <button type="button" class="streak-btn streak-btn-plain" data-action="lost-close">OK</button>`}
+      ? html`<p class="streak-dialog-ok">${L.available(restores)}</p>
+          <button type="button" class="streak-btn streak-btn-primary" data-action="lost-restore">${icon('restart_alt')}<span>${L.restore}</span></button>
+          <button type="button" class="streak-btn streak-btn-plain" data-action="lost-close">${L.noThanks}</button>`
+      : html`<p class="streak-dialog-short">${L.none}</p>
+          <button type="button" class="streak-btn streak-btn-primary" data-action="lost-buy">${icon('shopping_cart')}<span>${T.buyRestore}</span></button>
+          <button type="button" class="streak-btn streak-btn-plain" data-action="lost-close">${L.ok}</button>`}
   </div>`;
 }
 
 export function buyModalView(coins: number, stars: number, restores: number, costCoins: number, costStars: number): TemplateResult {
   const coinsShort = coins < costCoins;
   const starsShort = stars < costStars;
-  const shortfall = coinsShort && starsShort ? `Need ${costCoins - coins} more coins & ${costStars - stars} more stars`
-    : coinsShort ? `Need ${costCoins - coins} more coins`
-    : starsShort ? `Need ${costStars - stars} more stars` : '';
+  const B = T.buy;
+  const shortfall = B.shortfall(Math.max(0, costCoins - coins), Math.max(0, costStars - stars));
+  const [have, coinCount, coinsWord, starCount, starsWord] = B.balance(coins, stars);
   const affordable = !coinsShort && !starsShort;
   return html`<div class="streak-dialog">
     <div class="streak-dialog-icon">${icon('restart_alt')}</div>
-    <h2 id="streak-buy-title">Buy Streak Restore</h2>
-    <p>You currently have <strong>${restores}</strong> ${plural(restores, 'restore')}</p>
+    <h2 id="streak-buy-title">${B.title}</h2>
+    <p>${B.haveBefore}<strong>${restores}</strong>${B.haveAfter(restores)}</p>
     <div class="streak-prices">
-      <div class="streak-price ${coinsShort ? 'short' : ''}"><span class="streak-price-value">${costCoins}</span> <span>Coins</span></div>
-      <div class="streak-price ${starsShort ? 'short' : ''}"><span class="streak-price-value">${costStars}</span> <span>Stars</span></div>
+      <div class="streak-price ${coinsShort ? 'short' : ''}"><span class="streak-price-value">${costCoins}</span> <span>${B.coins}</span></div>
+      <div class="streak-price ${starsShort ? 'short' : ''}"><span class="streak-price-value">${costStars}</span> <span>${B.stars}</span></div>
     </div>
-    <p class="streak-balance">You have: <strong>${coins}</strong> coins • <strong>${stars}</strong> stars</p>
+    <p class="streak-balance">${have}<strong>${coinCount}</strong>${coinsWord}<strong>${starCount}</strong>${starsWord}</p>
     ${affordable ? nothing : html`<p class="streak-dialog-short" role="note">${icon('warning')} ${shortfall}</p>`}
-    <button type="button" class="streak-btn streak-btn-primary" data-action="buy-confirm" ?disabled=${!affordable}>${icon('restart_alt')}<span>Buy 1 Restore</span></button>
-    <button type="button" class="streak-btn streak-btn-plain" data-action="buy-cancel">Cancel</button>
+    <button type="button" class="streak-btn streak-btn-primary" data-action="buy-confirm" ?disabled=${!affordable}>${icon('restart_alt')}<span>${B.confirm}</span></button>
+    <button type="button" class="streak-btn streak-btn-plain" data-action="buy-cancel">${B.cancel}</button>
   </div>`;
 }
 
