@@ -105,7 +105,7 @@ function readerView(state: SurahViewState, reader: NonNullable<SurahViewState['r
     <div class="sr-controls">
       ${loopButton(state)}
       <button type="button" class="sr-icon-btn sr-step" data-action="prev" ?disabled=${i === 1}>${icon('skip_previous')}<span class="sr-only" lang="en">Previous verse</span></button>
-      <button type="button" id="sr-play-btn" class=${`sr-play-btn ${form.className}`.trim()} data-action="play" lang=${form.label ? 'en' : labelLang}>
+      <button type="button" id="sr-play-btn" class=${`sr-play-btn ${form.className}`.trim()} data-action="play" lang="en">
         ${icon(form.icon)}<span id="sr-play-label">${form.label ?? state.t('hear')}</span>
       </button>
       <button type="button" class="sr-icon-btn sr-step" data-action="next">${icon('skip_next')}<span class="sr-only" lang="en">${i === total ? 'Finish the surah' : 'Next verse'}</span></button>
