@@ -102,6 +102,17 @@ test('after one visit the game runs with no network: reload, a level quiz, the s
   await expect(page.locator('.sr-counter')).toHaveText('Verse 1/7');
   await page.getByRole('button', { name: 'Next verse' }).click();
   await expect(page.locator('.sr-counter')).toHaveText('Verse 2/7');
+  // the other courses: the prayer guide with its picture, the supplications, the alphabet
+  await page.locator('#nav-learn').click();
+  await page.locator('#learn-screen .learn-card[data-mode="salah"]').click();
+  await page.locator('.salah-step-card').first().click();
+  await expect.poll(() => page.locator('.salah-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await page.locator('#nav-learn').click();
+  await page.locator('#learn-screen .learn-card[data-mode="duas"]').click();
+  await expect(page.locator('.dua-card')).toHaveCount(25);
+  await page.locator('#nav-learn').click();
+  await page.locator('#learn-screen .learn-card[data-mode="qaida"]').click();
+  await expect(page.locator('.qaida-letter-name').first()).toBeVisible();
   await page.locator('#nav-home').click();
   await expect.poll(() => activeScreen(page)).toBe('menu');
 
