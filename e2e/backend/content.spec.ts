@@ -22,8 +22,8 @@ async function openFromHome(page: Page, mode: string, screen: string): Promise<v
   await expect.poll(() => activeScreen(page)).toBe(screen);
 }
 
-/** The chapter list shows the downloaded chapter beside the built-in ones, its texts as text. */
-async function expectDownloadedChapter(page: Page, label: string): Promise<void> {
+/** The chapter and supplication lists show the downloaded records beside the built-in ones, texts as text. */
+async function expectDownloadedContent(page: Page, label: string): Promise<void> {
   await openFromHome(page, 'surah', 'surah');
   const card = page.locator('.ss-card[data-surah="yaseen"]');
   await expect(card.locator('.ss-name')).toHaveText('Yaseen');
@@ -32,6 +32,23 @@ async function expectDownloadedChapter(page: Page, label: string): Promise<void>
   await expect(page.locator('.ss-card')).toHaveCount(5);
   await expect(page.locator('.ss-card b')).toHaveCount(0);
   await expectAccessible(page, `chapter list ${label}`);
+  await page.screenshot({ path: `test-results/shots/backend-chapters-${label.replace(/\W+/g, '-')}.png` });
+  await page.goBack();
+  await expect.poll(() => activeScreen(page)).toBe('menu');
+
+  // The supplication joins the end of the list with the next number, and opens like the built-in ones.
+  await openFromHome(page, 'duas', 'duas');
+  const dua = page.locator('.dua-card', { hasText: 'When It Rains' });
+  await expect(dua).toHaveCount(1);
+  await expect(dua).toHaveAttribute('data-id', '26');
+  await dua.click();
+  await expect(page.locator('#duas-content .dua-detail-title')).toHaveText('When It Rains');
+  await expect(page.locator('#duas-content')).toContainText('O Allah, make it a beneficial rain <i>');
+  await expect(page.locator('#duas-content i')).toHaveCount(0);
+  await expectAccessible(page, `downloaded supplication ${label}`);
+  await page.screenshot({ path: `test-results/shots/backend-dua-${label.replace(/\W+/g, '-')}.png` });
+  await page.goBack();
+  await expect(page.locator('.dua-card')).toHaveCount(26);
   await page.goBack();
   await expect.poll(() => activeScreen(page)).toBe('menu');
 }
@@ -48,6 +65,7 @@ test('seeded content is downloaded, cached, and there after a reload and offline
     name: 'Yaseen', surahNumber: 36, arabicName: 'يس', meaning: 'Ya Sin <b>',
     ayahs: [{ arabic: 'يس', transliteration: 'Ya-Seen', translation: 'Ya, Seen.' }, { arabic: 'وَالْقُرْآنِ الْحَكِيمِ', translation: 'By the wise Quran.' }],
   });
+  await rest.put('duas', 'e2e-rain', { title: 'When It Rains', arabic: 'اللَّهُمَّ صَيِّبًا نَافِعًا', gameBlocks: 'اللَّهُمَّ، صَيِّبًا، نَافِعًا', english: 'O Allah, make it a beneficial rain <i>' });
   await rest.put('surahs', 'e2e-bad', { name: 'No verses', surahNumber: 37, ayahs: [] });
   const quiz = [1, 2, 3, 4, 5].map((n) => ({ question: `Question ${n}?`, options: ['One', 'Two', 'Three'], correct: n % 3 }));
   await rest.put('stories', 'e2e-s1', { partId: 4, title: 'Kindness to a neighbour', text: 'A short story.', quiz, extra: 'dropped' });
@@ -68,7 +86,7 @@ test('seeded content is downloaded, cached, and there after a reload and offline
   await page.reload();
   await page.clock.runFor(2500);
   await expect.poll(() => activeScreen(page)).toBe('menu');
-  await expectDownloadedChapter(page, 'after a reload');
+  await expectDownloadedContent(page, 'after a reload');
 
   // No network: neither the app's server nor the backend answers.
   server.setDown(true);
@@ -78,5 +96,5 @@ test('seeded content is downloaded, cached, and there after a reload and offline
   await expect.poll(() => activeScreen(page)).toBe('menu');
   expect(await cached(page, 'fb_cache_quizzes')).toHaveLength(1);
   expect(await cached(page, 'fb_cache_stories')).toHaveLength(1);
-  await expectDownloadedChapter(page, 'offline');
+  await expectDownloadedContent(page, 'offline');
 });

@@ -3,7 +3,7 @@
 import { App } from '../shell/app';
 import { Dialog } from '../shell/dialog';
 import type { BackendSettings } from './backend-config';
-import { redrawChapterList, redrawStoryMap, type ShownScreen } from './content-views';
+import { redrawChapterList, redrawDuaList, redrawStoryMap, type ShownScreen } from './content-views';
 import { FirebaseBridge } from './firebase-bridge';
 
 const shown: ShownScreen = {
@@ -18,13 +18,13 @@ export async function startBridge(settings: BackendSettings | null): Promise<voi
       const SurahModule = await (await import('../library/register')).chapterReader.load();
       FirebaseBridge.attach('chapters', SurahModule, () => redrawChapterList(SurahModule, shown));
     },
+    duas: async () => {
+      const { DuasModule, DuasDatabase } = await import('../library/duas-module');
+      FirebaseBridge.attach('duas', DuasDatabase, () => redrawDuaList(DuasModule, shown));
+    },
     stories: async () => {
       const { StoriesModule, StoriesDatabase } = await (await import('../stories/register')).stories.load();
       FirebaseBridge.attach('stories', StoriesDatabase, () => redrawStoryMap(StoriesModule, shown));
-    },
-    duas: async () => {
-      const { DuasDatabase, DuasModule } = await import('../library/duas-module');
-      FirebaseBridge.attach('duas', DuasDatabase, () => DuasModule.contentChanged());
     },
   };
   const connector = settings

@@ -32,14 +32,12 @@ describe('redraw of the chapter and supplication lists after a merge', () => {
   });
 
   it.each([
-    ['the list is shown', 'duas', null, 'list'],
-    ['a supplication is open', 'duas', 3, 'none'],
-    ['the home menu is shown', 'menu', null, 'home'],
-    ['another screen is shown', 'stories', null, 'none'],
-  ])('supplications, %s: %s redrawn', (_l, screen, open, what) => {
-    const render = vi.fn();
-    const updateMenuUI = vi.fn();
-    redrawDuaList({ currentDua: open, render }, shownOn(screen), { updateMenuUI });
-    expect([render.mock.calls.length, updateMenuUI.mock.calls.length]).toEqual([what === 'list' ? 1 : 0, what === 'home' ? 1 : 0]);
+    ['the list is shown', 'duas', null, true],
+    ['a supplication is open', 'duas', 3, false],
+    ['the home menu is shown', 'menu', null, true],
+  ])('supplications, %s: redrawn %s', (_l, screen, open, redrawn) => {
+    const contentChanged = vi.fn();
+    expect(redrawDuaList({ currentDua: open, contentChanged }, shownOn(screen))).toBe(redrawn);
+    expect(contentChanged).toHaveBeenCalledTimes(redrawn ? 1 : 0);
   });
 });

@@ -42,20 +42,13 @@ export function redrawChapterList(chapters: ChapterScreen, shown: ShownScreen): 
 export interface DuaScreen {
   /** Id of the supplication open in the detail, or null while the list shows. */
   currentDua: number | null;
-  /** Draws the list. */
-  render(): void;
+  /** Draws the list again and tells the home menu, whose supplication of the day may have changed. */
+  contentChanged(): void;
 }
 
-/**
- * Redraws the supplication list when it is what the child sees, and the home menu when it is shown
- * (its supplication of the day may now name a downloaded record).
- */
-export function redrawDuaList(duas: DuaScreen, shown: ShownScreen, home: { updateMenuUI(): void }): boolean {
-  if (shown.current() === 'menu') {
-    home.updateMenuUI();
-    return true;
-  }
-  if (shown.current() !== 'duas' || duas.currentDua !== null) return false;
-  duas.render();
+/** Redraws the supplication list, except under an open detail (the list draws afresh on the way back). */
+export function redrawDuaList(duas: DuaScreen, shown: ShownScreen): boolean {
+  if (shown.current() === 'duas' && duas.currentDua !== null) return false;
+  duas.contentChanged();
   return true;
 }
