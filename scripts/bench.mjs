@@ -2,14 +2,31 @@
 // Run by `npm run bench` after a build; it prints figures and flags budgets, it is not a test.
 import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { spawn } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
 
 const DIST = 'dist';
 const PORT = Number(process.env.BENCH_PORT ?? 4180);
-const BUDGET = { initialJs: 40 * 1024, critical: 60 * 1024, longTask: 50, frame: 16.7, tapToPaint: 100 };
+const BUDGET = {
+  initialJs: 40 * 1024,
+  critical: 60 * 1024,
+  longTask: 50,
+  frame: 16.7,
+  tapToPaint: 100,
+  // The loading screen's first paint over an empty page's, both on slow 4G at 4x CPU.
+  paintRatio: 1.3,
+  urduFonts: 120 * 1024,
+  arabicFonts: 120 * 1024,
+  sheetFonts: 12 * 1024,
+  screenEntry: 100,
+  homeReturn: 50,
+};
+// Slow 4G as the common lab profile has it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const PLAYER = { name: 'Player', studentName: 'Bench', avatarConfig: { type: 'boy', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' } };
+const EMPTY_PAGE = 'bench-empty.html';
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
@@ -201,6 +218,142 @@ async function storyFigures() {
   return { draw: median(draws), tap: median(taps), nodes };
 }
 
+
+/** A fresh context of a returning player (language as given), at 4x CPU, its font bytes counted as they arrive. */
+async function playerPage({ lang = 'en', network } = {}) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+  await context.addInitScript(
+    ([player, language]) => {
+      if (sessionStorage.getItem('bench')) return;
+      sessionStorage.setItem('bench', '1');
+      localStorage.setItem('zorvik_player', JSON.stringify(player));
+      localStorage.setItem('vel_language', language);
+      localStorage.setItem('notif_prompt_dismissed', String(Date.now()));
+    },
+    [PLAYER, lang],
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  const fonts = { bytes: 0, files: [] };
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (url.hostname !== '127.0.0.1' || !/\.woff2?$/.test(url.pathname)) return;
+    try {
+      fonts.bytes += statSync(join(DIST, decodeURIComponent(url.pathname))).size;
+      fonts.files.push(url.pathname.replace(/^\//, ''));
+    } catch {
+      // not a file of the build
+    }
+  });
+  return { context, page, fonts };
+}
+
+const menuShown = (page) =>
+  page.waitForFunction(() => document.getElementById('menu-screen')?.classList.contains('active'), null, { timeout: 30000 });
+// Fonts settle once the screen's text has asked for them and they have arrived.
+const fontsSettled = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))).then(() => page.evaluate(() => document.fonts.ready.then(() => undefined)));
+
+/** First contentful paint of the app's page and of an empty page, both cold on slow 4G at 4x CPU. */
+async function slowFirstPaint(path) {
+  const { context, page } = await playerPage({ network: SLOW_4G });
+  await page.goto(`http://127.0.0.1:${PORT}/${path}`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30000 });
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  await context.close();
+  return paint;
+}
+
+/** Font bytes fetched by a cold start up to the first screen drawn in its fonts. */
+async function firstScreenFonts(lang) {
+  const { context, page, fonts } = await playerPage({ lang });
+  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'load' });
+  await menuShown(page);
+  await fontsSettled(page);
+  await context.close();
+  return fonts;
+}
+
+/** Font bytes the language sheet adds when opened from the home menu in English. */
+async function languageSheetFonts() {
+  const { context, page, fonts } = await playerPage({ lang: 'en' });
+  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'load' });
+  await menuShown(page);
+  await fontsSettled(page);
+  const before = fonts.bytes;
+  const seen = fonts.files.length;
+  await page.click('#home-header-left');
+  await page.click('.home-dropdown-item[data-action="language"]');
+  await page.waitForSelector('.lang-option', { state: 'visible' });
+  await fontsSettled(page);
+  const added = { bytes: fonts.bytes - before, files: fonts.files.slice(seen) };
+  await context.close();
+  return added;
+}
+
+/** How each screen reachable from the home menu is entered, and the screen that shows. */
+const ENTRIES = [
+  ['learn', '#nav-learn'],
+  ['streak', '#nav-streak'],
+  ['trophy', '#nav-salah'],
+  ['profile', '#nav-profile'],
+  ['stories', '.home-card-stories'],
+  ['qaida', '.mode-card[data-mode="qaida"]'],
+  ['surah', '.mode-card[data-mode="surah"]'],
+  ['duas', '.mode-card[data-mode="duas"]'],
+  ['game', '.mode-card[data-mode="adventure"]'],
+];
+
+/**
+ * A tap to the paint of a screen drawn in full: the screen is shown and its markup has stopped
+ * changing from one frame to the next (a lazily loaded screen draws once its code is there).
+ */
+function tapToDrawn(page, selector, screenId) {
+  return page.evaluate(
+    async ([sel, id]) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const el = document.querySelector(sel);
+      if (!el) return NaN;
+      const screen = document.getElementById(`${id}-screen`);
+      const t0 = performance.now();
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      let last = '';
+      let drawnAt = NaN;
+      for (let i = 0; i < 300; i++) {
+        await frame();
+        const now = screen?.classList.contains('active') ? screen.innerHTML : '';
+        if (now && now === last) return drawnAt;
+        if (now !== last) drawnAt = performance.now() - t0;
+        last = now;
+      }
+      return NaN;
+    },
+    [selector, screenId],
+  );
+}
+
+/** First entry of each screen from the home menu (after an idle moment), and the returns home. */
+async function screenEntries() {
+  const { context, page } = await playerPage({ lang: 'en' });
+  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'load' });
+  await menuShown(page);
+  // The child looks at the menu for a moment before the first tap.
+  await page.waitForTimeout(3000);
+  const entries = [];
+  const returns = [];
+  for (const [id, selector] of ENTRIES) {
+    const first = await tapToDrawn(page, selector, id);
+    entries.push([id, first]);
+    returns.push(await tapToDrawn(page, '#nav-home', 'menu'));
+  }
+  await context.close();
+  return { entries, homeReturn: median(returns.filter((n) => !Number.isNaN(n))) };
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 try {
@@ -216,6 +369,19 @@ try {
   for (let i = 0; i < RUNS; i++) floors.push(await emptyPageFloor());
   const floor = median(floors);
   const story = await storyFigures();
+  writeFileSync(join(DIST, EMPTY_PAGE), '<!doctype html><title>-</title><p>-</p>');
+  const appPaints = [];
+  const emptyPaints = [];
+  for (let i = 0; i < RUNS; i++) {
+    appPaints.push(await slowFirstPaint(''));
+    emptyPaints.push(await slowFirstPaint(EMPTY_PAGE));
+  }
+  const appPaint = median(appPaints);
+  const emptyPaint = median(emptyPaints);
+  const urdu = await firstScreenFonts('ur');
+  const arabic = await firstScreenFonts('ar');
+  const sheet = await languageSheetFonts();
+  const screens = await screenEntries();
   const flag = (value, budget) => (value <= budget ? 'ok' : `OVER BUDGET (${budget < 1000 ? budget : kb(budget)})`);
   console.log(`Velmora bench (4x CPU throttling, 360x740, median of ${RUNS} cold starts)`);
   console.log(`  initial HTML      ${kb(sizes.html)}`);
@@ -232,11 +398,23 @@ try {
   console.log(`  showScreen->paint ${showScreen.toFixed(1)} ms (slowest of three)`);
   console.log(`  story map draw    ${story.draw.toFixed(1)} ms for ${story.nodes} levels (unthrottled, median of 15)  ${flag(story.draw, BUDGET.frame)}`);
   console.log(`  story tap->reader ${story.tap.toFixed(1)} ms to the next paint (median of 7)  ${flag(story.tap, BUDGET.tapToPaint)}`);
+  const ratio = appPaint / emptyPaint;
+  console.log(`  slow 4G paint     ${appPaint.toFixed(0)} ms loading screen, ${emptyPaint.toFixed(0)} ms empty page: ${ratio.toFixed(2)}x  ${ratio <= BUDGET.paintRatio ? 'ok' : `OVER BUDGET (${BUDGET.paintRatio}x)`}`);
+  console.log(`                    (first contentful paint, 150 ms RTT, 1.6 Mbit/s, 4x CPU, median of ${RUNS})`);
+  const fontLine = (label, f, budget) =>
+    console.log(`  ${label.padEnd(17)} ${kb(f.bytes)}  ${flag(f.bytes, budget)}  [${f.files.map((p) => p.split('/').pop()).join(', ')}]`);
+  fontLine('fonts, Urdu start', urdu, BUDGET.urduFonts);
+  fontLine('fonts, Arabic st.', arabic, BUDGET.arabicFonts);
+  fontLine('fonts, lang sheet', sheet, BUDGET.sheetFonts);
+  console.log(`  first entry of each screen, tap to drawn (4x CPU, after 3 s idle on the home menu):`);
+  for (const [id, ms] of screens.entries) console.log(`    ${id.padEnd(16)} ${ms.toFixed(1)} ms  ${flag(ms, BUDGET.screenEntry)}`);
+  console.log(`  home return       ${screens.homeReturn.toFixed(1)} ms tap to drawn (median over the returns above)  ${flag(screens.homeReturn, BUDGET.homeReturn)}`);
   console.log(`  files loaded at start (${critical.size}):`);
   for (const [path, bytes] of [...critical].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
     console.log(`    ${relative(DIST, path).padEnd(48)} ${kb(bytes)}`);
   }
 } finally {
+  rmSync(join(DIST, EMPTY_PAGE), { force: true });
   await browser.close();
   server.kill();
 }
