@@ -226,6 +226,18 @@ describe('pop-ups, confetti and counters', () => {
     expect(document.querySelectorAll('.confetti-container')).toHaveLength(2);
   });
 
+  it('with the store full, a right answer shows no "+3" and the counters keep the stored balances', () => {
+    const { store } = setUpPage();
+    StorageManager.setProgress({ stars: 4, coins: 9 });
+    RewardSystem.updateUI();
+    store.full = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    RewardSystem.processCorrectAnswer(true);
+    expect(popups()).toEqual([]);
+    expect(sounds.playStar).not.toHaveBeenCalled();
+    expect([text('total-stars'), text('total-coins')]).toEqual(['4', '9']);
+  });
+
   it('the header counters show the stored balances as numbers, skipping one the page lacks', () => {
     StorageManager.set(StorageManager.KEYS.PROGRESS, { ...StorageManager.getProgress(), stars: '<b>9</b>', coins: 42 });
     RewardSystem.updateUI();

@@ -48,8 +48,10 @@ export const RewardSystem = {
   _coinsEl: undefined as HTMLElement | null | undefined,
 
   awardStars(amount: number, showAnimation = true): number {
+    const failed = StorageManager.failedWrites;
     StorageManager.addStars(amount);
-    if (showAnimation) {
+    // A payment the store refused is not shown as paid.
+    if (showAnimation && StorageManager.failedWrites === failed) {
       this.showStarAnimation(amount);
       AudioManager.playStar();
     }
@@ -58,8 +60,9 @@ export const RewardSystem = {
   },
 
   awardCoins(amount: number, showAnimation = true): number {
+    const failed = StorageManager.failedWrites;
     StorageManager.addCoins(amount);
-    if (showAnimation) {
+    if (showAnimation && StorageManager.failedWrites === failed) {
       this.showCoinAnimation(amount);
       AudioManager.playCoin();
     }
