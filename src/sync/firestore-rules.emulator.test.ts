@@ -52,9 +52,10 @@ describe.skipIf(host === '')('security rules', () => {
   it('lets a device write its summary and presence, and read its own summary back', async () => {
     const s = summary();
     await setDoc(doc(db, 'users', ID), s, { mergeFields: Object.keys(s) });
-    await rest.put('users', ID, { ...(await rest.get('users', ID)), adminEditAt: 'A', adminCoinOverride: 5 });
-    await setDoc(doc(db, 'users', ID), s, { mergeFields: Object.keys(s) });
-    expect((await getDoc(doc(db, 'users', ID))).data()).toMatchObject({ adminEditAt: 'A', deviceId: ID });
+    // The panel's corrections, and a field of its own, do not stop the next summary.
+    await rest.put('users', ID, { ...(await rest.get('users', ID)), adminEditAt: 'A', adminCoinOverride: 5, panelNote: 'checked' });
+    await setDoc(doc(db, 'users', ID), { ...s, coins: 9 }, { mergeFields: Object.keys(s) });
+    expect((await getDoc(doc(db, 'users', ID))).data()).toMatchObject({ adminEditAt: 'A', panelNote: 'checked', coins: 9, deviceId: ID });
     const player = structuredClone(defaultPlayer);
     await setDoc(doc(db, 'presence', ID), buildPresence(player, structuredClone(defaultProgress) as ProgressRecord, ID, true, NOW), { merge: true });
     await setDoc(doc(db, 'presence', ID), closingPresence(NOW), { merge: true });
