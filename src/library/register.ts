@@ -2,11 +2,14 @@
 import { App } from '../shell/app';
 import { I18n } from '../shell/i18n';
 import { lazy, lazyScreen } from '../shell/lazy';
+import type { PuzzleReports } from './word-puzzle-module';
 import { registerCourses, type CoursesDeps } from './courses-register';
 import type { StoriesProgressSource } from './learn-module';
 import type { SurahReports } from './surah-module';
 
 export interface LibraryDeps extends SurahReports, CoursesDeps {
+  /** The badge engine's puzzle counters. */
+  trophies?: (SurahReports['trophies'] & PuzzleReports['trophies']) | null;
   /** The stories path, once it has loaded, for the hub's stories ring. */
   stories?: () => StoriesProgressSource | null;
 }
@@ -42,4 +45,30 @@ export function registerLibrary(deps: LibraryDeps): void {
 
   // The alphabet course, the supplications (with the home menu's supplication of the day) and the prayer guide.
   registerCourses({ home: deps.home });
+
+  // Word-order puzzles: built from the reader's chapters, so the reader's tables load with them.
+  const puzzles = lazy(() =>
+    Promise.all([import('./word-puzzle-module'), chapterReader.load()]).then(([m, reader]) => {
+      m.WordPuzzleModule.reader = reader;
+      m.WordPuzzleModule.reports = { trophies: deps.trophies, quests: deps.quests };
+      return m.WordPuzzleModule;
+    }),
+  );
+  // A return by a back step picks up where the child left; a new entry through the mode starts afresh.
+  lazyScreen('wordpuzzle', puzzles, (m) => ({ setup: () => m.resume(), handleBack: () => m.handleBack() }));
+  App.registerMode('wordpuzzle', () => {
+    // Reset before the screen shows, so the return hook finds nothing to pick up.
+    puzzles.current?.init();
+    App.showScreen('wordpuzzle');
+    if (puzzles.current) return;
+    puzzles
+      .load()
+      .then((m) => {
+        if (App.currentScreen === 'wordpuzzle') m.init();
+      })
+      .catch((error: unknown) => console.error('Mode "wordpuzzle" could not load:', error));
+  });
+  App.onLeaveScreen((from, to) => {
+    if (from === 'wordpuzzle' && to !== 'wordpuzzle') puzzles.current?.onLeave();
+  });
 }
