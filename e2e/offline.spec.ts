@@ -102,7 +102,7 @@ test('after one visit the game runs with no network: reload, a level quiz, the s
   await expect(page.locator('.sr-counter')).toHaveText('Verse 1/7');
   await page.getByRole('button', { name: 'Next verse' }).click();
   await expect(page.locator('.sr-counter')).toHaveText('Verse 2/7');
-  // the other courses: the prayer guide with its picture, the supplications, the alphabet
+  // the other courses: the prayer guide with its picture, the supplications, the alphabet, the word puzzles
   await page.locator('#nav-learn').click();
   await page.locator('#learn-screen .learn-card[data-mode="salah"]').click();
   await page.locator('.salah-step-card').first().click();
@@ -113,6 +113,10 @@ test('after one visit the game runs with no network: reload, a level quiz, the s
   await page.locator('#nav-learn').click();
   await page.locator('#learn-screen .learn-card[data-mode="qaida"]').click();
   await expect(page.locator('.qaida-letter-name').first()).toBeVisible();
+  await page.locator('#nav-learn').click();
+  await page.locator('#learn-screen .learn-card[data-mode="wordpuzzle"]').click();
+  await page.locator('.wp-category').first().click();
+  await expect(page.locator('.wp-tile').first()).toBeVisible();
   await page.locator('#nav-home').click();
   await expect.poll(() => activeScreen(page)).toBe('menu');
 
