@@ -20,6 +20,11 @@ const seedWith = (coins = 0, lang = 'en'): Seed => ({
   ...REMINDER_PROMPT_SEEN,
   vel_language: lang,
   zorvik_progress: { coins, stars: 0 },
+  zorvik_daily: {
+    lastPlayedDate: null, todayCompleted: false, todayScore: 0, streak: 0, bestStreak: 0, history: {}, usedQuestionIds: [],
+    lastQuestDate: 'Fri Feb 06 2026',
+    quests: [{ id: 'q_word_puzzle', type: 'wordpuzzle', param: 'any', title: 'Solve a Word Puzzle', icon: 'extension', iconBg: 'quest-pink', reward: 25, goal: 1, progress: 0, claimed: false }],
+  },
 });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
@@ -101,7 +106,7 @@ for (const lang of ['en', 'ar', 'ur'] as const) {
       await expect(page.locator('.wp-score')).toHaveText(`⭐ ${(stars / 3) * 10} pts`);
     }
     const daily = await stored(page, 'zorvik_daily');
-    expect(daily.quests.find((q: { type: string }) => q.type === 'wordpuzzle')?.progress ?? 1).toBeGreaterThanOrEqual(1);
+    expect(daily.quests.find((q: { type: string }) => q.type === 'wordpuzzle').progress).toBe(1);
   });
 }
 

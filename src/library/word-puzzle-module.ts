@@ -12,7 +12,7 @@ import { RecitationSettings, recitationUrl } from './audio/recitation-settings';
 import { DuasDatabase } from './duas-database';
 import { SalahDatabase } from './salah-database';
 import { buildAllPuzzles, splitLongText, type Puzzle, type PuzzleCategory, type PuzzleChapter, type PuzzleSet } from './word-puzzle-builder';
-import { boardView, categoryView, HINT_COST, successView, TILE_COLORS, type BoardState, type SlotState } from './word-puzzle-view';
+import { alertView, boardView, categoryView, HINT_COST, successView, TILE_COLORS, type BoardState, type SlotState } from './word-puzzle-view';
 import './word-puzzle.css';
 
 /** What the puzzles take from the chapter reader: its tables, the chosen voice and its audio notice. */
@@ -238,7 +238,7 @@ export const WordPuzzleModule = {
   startCategory(category: PuzzleCategory): void {
     const list = this.getAllPuzzles()[category];
     if (!list || list.length === 0) {
-      window.alert('No puzzles available for this category!');
+      this._alert('No puzzles available for this category!');
       return;
     }
     this.reports.trophies?.resetPuzzleNoHintStreak();
@@ -247,6 +247,22 @@ export const WordPuzzleModule = {
     this.loadPuzzle(this._playOrder[0]!);
     AudioManager.playClick();
     this._container()?.querySelector<HTMLElement>('.wp-tile')?.focus();
+  },
+
+  /** A short message the child confirms with OK; focus goes back to the card that was tapped. */
+  _alert(message: string): void {
+    const dialog = Dialog.open({
+      id: 'wp-alert',
+      className: 'wp-alert-overlay',
+      role: 'alertdialog',
+      labelledBy: 'wp-alert-text',
+      lang: 'en',
+      content: alertView(message),
+      onAction: (action) => {
+        if (action === 'ok') dialog.close();
+      },
+      onEscape: () => dialog.close(),
+    });
   },
 
   loadPuzzle(puzzle: Puzzle): void {

@@ -169,3 +169,10 @@ export function successView(s: SuccessState): TemplateResult {
     <button type="button" class="wp-next" data-action="next">Next Puzzle →</button>
   </div>`;
 }
+
+export function alertView(message: string): TemplateResult {
+  return html`<div class="wp-success-card wp-alert-card">
+    <p id="wp-alert-text" class="wp-alert-text">${message}</p>
+    <button type="button" class="wp-next" data-action="ok">OK</button>
+  </div>`;
+}
