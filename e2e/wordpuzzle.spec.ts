@@ -63,6 +63,7 @@ for (const lang of ['en', 'ar', 'ur'] as const) {
     await expect(page.locator('.wp-title')).toHaveText('🧩 Word Order Fun!');
     await expect(page.locator('.wp-category-line')).toHaveText(['22 puzzles from Quran', '24 everyday supplications', '27 prayer recitations']);
     await expectAccessible(page, `categories ${lang}`);
+    await page.screenshot({ path: `${SHOTS}/wordpuzzle-categories-${lang}.png` });
 
     let stars = 0;
     for (const category of ['surahs', 'duas', 'namaz'] as const) {
@@ -79,6 +80,7 @@ for (const lang of ['en', 'ar', 'ur'] as const) {
       // Place 1 sits at the right, where the Arabic reading starts.
       const [first, second] = [await page.locator('.wp-slot').nth(0).boundingBox(), await page.locator('.wp-slot').nth(1).boundingBox()];
       if (first!.y === second!.y) expect(first!.x).toBeGreaterThan(second!.x);
+      if (category === 'duas') await page.screenshot({ path: `${SHOTS}/wordpuzzle-dua-midway-${lang}.png` });
       if (category === 'surahs' && lang === 'en') {
         await expectAccessible(page, 'board mid-way');
         await page.screenshot({ path: `${SHOTS}/wordpuzzle-verse-midway.png` });
