@@ -6,6 +6,7 @@ import { StorageManager } from '../shell/storage-manager';
 import { BADGE_CATALOGUE } from './badge-catalogue';
 import { REWARD_BADGE_RULES } from './badge-rules';
 import { TrophyModule } from './trophy-module';
+import { REWARD_TEXTS } from './texts';
 import './rewards.css';
 
 export type CelebrationType = 'levelComplete' | 'badge' | 'perfect';
@@ -156,7 +157,7 @@ export const RewardSystem = {
     let message = '';
     let reward = '';
     if (type === 'levelComplete') {
-      message = `Level ${String(data)} Complete!`;
+      message = REWARD_TEXTS.levelComplete(String(data));
       reward = `🪙 +${this.rewards.levelComplete.coins} ${t('coinsEarned')}`;
     } else if (type === 'badge') {
       icon = '🏅';
@@ -164,7 +165,7 @@ export const RewardSystem = {
       reward = typeof data === 'string' ? data : '';
     } else {
       icon = '⭐';
-      message = 'Perfect Score!';
+      message = REWARD_TEXTS.perfect;
     }
     this._fill('celebration-icon', icon);
     this._fill('celebration-title', t('excellent'));

@@ -9,6 +9,7 @@ import { I18n } from '../shell/i18n';
 import type { PrayerDay, SalahTrackerRecord } from '../shell/records';
 import { StorageManager } from '../shell/storage-manager';
 import { PRAYERS, isAllFive, prayerDay, tickedCount, type PrayerName } from './prayer-day';
+import { CELEBRATION_TEXTS, PRAYER_LOG_TEXTS } from './texts';
 import './salah-tracker.css';
 
 const PRAYER_ICONS = new Map<PrayerName, string>([
@@ -20,8 +21,8 @@ const PRAYER_ICONS = new Map<PrayerName, string>([
   ['isha', 'bedtime'],
 ]);
 
-const FULL_WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
-const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+const P = PRAYER_LOG_TEXTS;
+const C = CELEBRATION_TEXTS;
 
 export interface GridCell {
   key: string;
@@ -39,7 +40,7 @@ const isPrayer = (name: unknown): name is PrayerName => (PRAYERS as readonly unk
 
 /** "Sunday, Dec 20, 2026" */
 export function dateLine(date: Date): string {
-  return `${FULL_WEEKDAYS[date.getDay()]}, ${DateUtils.MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+  return `${P.weekdays[date.getDay()]}, ${DateUtils.MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
 /** Five weeks from the Sunday on or before the day 20 days back, so today sits in row three or four. */
@@ -107,7 +108,7 @@ export const SalahTrackerModule = {
       <div class="salah-hero">
         <p id="salah-date-text" class="salah-date">${dateLine(today)}</p>
         <p id="salah-completed-text" class="salah-count ${count === 5 ? 'all-done' : ''}" aria-live="polite">
-          ${count === 5 ? '✅ All Prayers Done!' : `${count}/5 Completed`}
+          ${count === 5 ? P.allDone : P.ticked(count)}
         </p>
       </div>
       <ul class="salah-prayer-list">
@@ -130,10 +131,10 @@ export const SalahTrackerModule = {
       <section class="salah-streak-card" aria-labelledby="salah-streak-title">
         <div class="salah-streak-head">
           <h2 id="salah-streak-title" class="salah-streak-title">${I18n.t('thirtyDayStreak')}</h2>
-          <span id="salah-streak-badge-text" class="salah-streak-badge">Current: ${streak} ${streak === 1 ? 'Day' : 'Days'} 🔥</span>
+          <span id="salah-streak-badge-text" class="salah-streak-badge">${P.current(streak)}</span>
         </div>
         <div id="salah-streak-grid" class="salah-streak-grid" aria-hidden="true">
-          ${WEEK_LETTERS.map((letter) => html`<span class="salah-streak-letter">${letter}</span>`)}
+          ${P.weekLetters.map((letter) => html`<span class="salah-streak-letter">${letter}</span>`)}
           ${streakGrid(record, today).map(
             (cell) => html`<span class="salah-streak-dot ${cell.classes.join(' ')}" data-day=${cell.key}>${cell.label || nothing}</span>`,
           )}
@@ -201,11 +202,11 @@ export const SalahTrackerModule = {
           <span class="salah-sparkle salah-sparkle-1">✨</span>
           <span class="salah-sparkle salah-sparkle-2">✨</span>
         </div>
-        <h2 id="salah-celebration-title" class="salah-celebration-title">MashaAllah!</h2>
-        <p class="salah-celebration-line">You've completed all <strong>5</strong> prayers today!</p>
-        <p class="salah-celebration-line">May Allah accept your Salah 🤲</p>
-        <p class="salah-celebration-streak"><span aria-hidden="true">🔥</span> <span id="salah-celebration-streak-text">Streak: ${streak} ${streak === 1 ? 'Day' : 'Days'}</span></p>
-        <button type="button" class="salah-celebration-btn" data-action="close">JazakAllah Khair <span class="salah-celebration-faded" aria-hidden="true">✨</span></button>
+        <h2 id="salah-celebration-title" class="salah-celebration-title">${C.title}</h2>
+        <p class="salah-celebration-line">${C.allBefore}<strong>5</strong>${C.allAfter}</p>
+        <p class="salah-celebration-line">${C.accept}</p>
+        <p class="salah-celebration-streak"><span aria-hidden="true">🔥</span> <span id="salah-celebration-streak-text">${C.streak(streak)}</span></p>
+        <button type="button" class="salah-celebration-btn" data-action="close">${C.thanks} <span class="salah-celebration-faded" aria-hidden="true">✨</span></button>
       </div>
     `;
   },

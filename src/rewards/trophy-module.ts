@@ -12,6 +12,7 @@ import { BADGE_CATALOGUE, type BadgeDefinition } from './badge-catalogue';
 import { num, REWARD_BADGE_RULES } from './badge-rules';
 import { isFinished, QuestModule, storedQuests } from './quest-module';
 import '../pages/styles/unlock-dialog.css';
+import { BADGE_POPUP_TEXTS, QUEST_ROW_TEXTS } from './texts';
 import './rewards.css';
 
 /** What every check decides from, read once at its start. */
@@ -42,10 +43,10 @@ function questRowView(q: QuestRecord): TemplateResult {
   const claimable = isFinished(q) && !q.claimed;
   const state = q.claimed ? 'claimed' : claimable ? 'claimable' : '';
   const reward = q.claimed
-    ? html`<span class="material-symbols-outlined trophy-quest-done" aria-hidden="true">check_circle</span><span class="sr-only">Claimed</span>`
+    ? html`<span class="material-symbols-outlined trophy-quest-done" aria-hidden="true">check_circle</span><span class="sr-only">${QUEST_ROW_TEXTS.claimed}</span>`
     : claimable
-      ? html`<span class="quest-claim-badge">Claim</span>`
-      : html`<span class="trophy-quest-reward">+${q.reward} 🪙</span>`;
+      ? html`<span class="quest-claim-badge">${QUEST_ROW_TEXTS.claim}</span>`
+      : html`<span class="trophy-quest-reward">${QUEST_ROW_TEXTS.reward(q.reward)}</span>`;
   return html`<button type="button" class="trophy-quest-item ${state}" data-quest-type=${q.type} data-quest-id=${q.id}>
     <span class="trophy-quest-icon ${q.iconBg}"><span class="material-symbols-outlined" aria-hidden="true">${q.icon}</span></span>
     <span class="trophy-quest-body">
@@ -309,13 +310,13 @@ export const TrophyModule = {
             ? html`<img src=${badge.customImg} alt=${badge.name} width="48" height="48" />`
             : html`<span class="material-symbols-outlined badge-unlock-symbol" aria-hidden="true">${badge.materialIcon || 'emoji_events'}</span>`}
         </div>
-        <h2 id="badge-unlock-title" class="slp-unlock-title badge-unlock-title">Badge Unlocked!</h2>
+        <h2 id="badge-unlock-title" class="slp-unlock-title badge-unlock-title">${BADGE_POPUP_TEXTS.title}</h2>
         <p class="badge-unlock-name">${badge.name}</p>
         <p class="badge-unlock-requirement">${badge.requirement}</p>
-        <p class="badge-unlock-xp">+${badge.xp} XP ⭐</p>
+        <p class="badge-unlock-xp">${BADGE_POPUP_TEXTS.xp(badge.xp)}</p>
         <button type="button" class="slp-unlock-btn slp-unlock-confirm" data-action="close">
           <span class="material-symbols-outlined" aria-hidden="true">celebration</span>
-          <span>Awesome!</span>
+          <span>${BADGE_POPUP_TEXTS.confirm}</span>
         </button>
       </div>
     `;
