@@ -42,7 +42,7 @@ function header(score: number): TemplateResult {
     <button type="button" class="back-btn wp-round" aria-label="Go back">
       <span class="material-symbols-outlined" aria-hidden="true">arrow_back</span>
     </button>
-    <span class="wp-score" aria-label=${`Score: ${score} points`}>⭐ ${score} pts</span>
+    <span class="wp-score"><span aria-hidden="true">⭐</span> ${score} pts</span>
   </div>`;
 }
 
@@ -133,7 +133,7 @@ export function boardView(s: BoardState): TemplateResult {
     <div class="wp-footer">
       ${s.canHint && !s.solved
         ? html`<button type="button" class=${`wp-hint${s.hintShake ? ' wp-shake' : ''}`} data-action="hint">
-            <span>💡 Reveal 1 Word</span><span class="wp-price" aria-label=${`costs ${HINT_COST} coins`}>🪙 ${HINT_COST}</span>
+            <span>💡 Reveal 1 Word</span><span class="wp-price"><span aria-hidden="true">🪙</span> ${HINT_COST}<span class="sr-only"> coins</span></span>
           </button>`
         : nothing}
     </div>`;
@@ -159,7 +159,7 @@ export function successLines(p: Puzzle): { first: string; second: string; grey: 
 export function successView(s: SuccessState): TemplateResult {
   const lines = successLines(s.puzzle);
   return html`<div class="wp-success-card">
-    <div class="wp-success-emoji" aria-hidden="true">${s.emoji}</div>
+    <div class="wp-success-emoji" aria-hidden="true" lang=${/\p{Script=Arabic}/u.test(s.emoji) ? 'ur' : nothing}>${s.emoji}</div>
     <h2 id="wp-success-title" class="wp-success-title">${s.title}</h2>
     <div id="wp-success-message" class="wp-success-message">
       <p class="wp-success-first"><strong>${lines.first}</strong></p>
