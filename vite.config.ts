@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { writeFontAssets } from './scripts/font-assets.ts';
 import { offlineWorker } from './scripts/precache.ts';
+import { inlineStartStyles } from './scripts/inline-css.ts';
 
 const root = resolve(import.meta.dirname, 'src/pages');
 const publicDir = resolve(import.meta.dirname, 'public');
@@ -19,7 +20,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir,
-  plugins: [fontAssets(), offlineWorker()],
+  plugins: [fontAssets(), inlineStartStyles(), offlineWorker()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

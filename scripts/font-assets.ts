@@ -1,5 +1,7 @@
 // Builds the font files the app ships cut down to what it shows: the Material Symbols ligatures
-// that the code names, the loading screen's Basmala line in Amiri, and Amiri's ﷺ for every text.
+// that the code names, the loading screen's Basmala line in Amiri, Amiri's ﷺ for every text, the Urdu
+// and Arabic faces cut to the letters the app's texts and downloaded content can hold, and the
+// language sheet's two names.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as hb from 'harfbuzzjs';
@@ -16,6 +18,13 @@ export const SALAWAT_FONT_FILE = 'fonts/amiri-salawat.woff2';
 /** ﷺ, written after the Prophet's name in all three languages. */
 export const SALAWAT = '\uFDFA';
 const PAGE = join(ROOT, 'src/pages/index.html');
+const NASTALIQ_SOURCE = join(ROOT, 'node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.woff2');
+const AMIRI_BOLD_SOURCE = join(ROOT, 'node_modules/@fontsource/amiri/files/amiri-arabic-700-normal.woff2');
+export const URDU_FONT_FILE = 'fonts/nastaliq-urdu.woff2';
+export const ARABIC_FONT_FILE = 'fonts/amiri.woff2';
+export const ARABIC_BOLD_FONT_FILE = 'fonts/amiri-bold.woff2';
+export const URDU_NAME_FONT_FILE = 'fonts/language-name-urdu.woff2';
+export const ARABIC_NAME_FONT_FILE = 'fonts/language-name-arabic.woff2';
 
 /** Licence texts shipped beside the fonts. */
 const LICENCES: [string, string][] = [
@@ -135,15 +144,96 @@ export function buildSalawatFont(): Promise<Buffer> {
   return subsetFont(readFileSync(AMIRI_SOURCE), SALAWAT, { targetFormat: 'woff2' });
 }
 
+/** Characters of the Arabic script (letters, marks, digits, presentation forms) and the joiners and marks of direction. */
+const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u0870-\u08FF\uFB50-\uFDF9\uFDFB-\uFDFF\uFE70-\uFEFF\u200C-\u200F]/u;
+
+const span = (from: number, to: number): string =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+
+/**
+ * What downloaded content may bring beyond the built-in texts: the Arabic letters with their marks,
+ * the Urdu letters and digits, the punctuation of both, and the joiners.
+ */
+const LETTERS =
+  '\u060C\u061B\u061F' +
+  span(0x0621, 0x065f) + // hamza .. alef to yeh, tatweel, the harakat and other marks
+  '\u0670\u0671' + // superscript alef, alef wasla
+  '\u0679\u067E\u0686\u0688\u0691\u0698\u06A9\u06AF\u06BA\u06BB\u06BE\u06C0\u06C1\u06C2\u06C3\u06CC\u06D2\u06D3\u06D4' +
+  span(0x06f0, 0x06f9) + // Urdu digits
+  '\u200C\u200D\u200E\u200F' +
+  // Spaces keep the face's own width between words where a run is shaped in it whole.
+  ' \u00A0';
+/** The Urdu face's share. */
+export const URDU_LETTERS = LETTERS;
+/**
+ * The Arabic face's share adds the Arabic-Indic digits and the Quran's small signs: Quran text is drawn
+ * in it whatever the language, and digits join nothing, so in Urdu text they may come from it.
+ */
+export const ARABIC_LETTERS = LETTERS + span(0x0660, 0x066d) + span(0x06d6, 0x06ed);
+
+/** Folders and files whose texts the app can show: code, page markup, translation tables and content. */
+const TEXT_FILE = /\.(ts|html|json)$/;
+
+function textFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...textFiles(path));
+    else if (TEXT_FILE.test(entry.name) && !entry.name.endsWith('.test.ts')) out.push(path);
+  }
+  return out;
+}
+
+/** Every Arabic-script character written anywhere in the app's sources and public pages. */
+export function arabicScriptInTexts(dirs = [join(ROOT, 'src'), join(ROOT, 'public')]): string {
+  const found = new Set<string>();
+  for (const file of dirs.flatMap(textFiles)) {
+    for (const ch of readFileSync(file, 'utf8')) if (ARABIC_SCRIPT.test(ch)) found.add(ch);
+  }
+  return [...found].sort().join('');
+}
+
+/** The characters a face keeps: every one of the texts, and its share of those downloads may bring. */
+export function scriptFontCharacters(share: string, texts = arabicScriptInTexts()): string {
+  return [...new Set([...texts, ...share])].sort().join('');
+}
+
+/**
+ * A face cut to the given characters. The layout closure keeps every glyph the face's substitution
+ * and positioning rules can reach from them, so words join and marks sit as in the full face;
+ * hinting instructions go, as phone screens do not use them.
+ */
+export function buildScriptFont(source: string, characters: string): Promise<Buffer> {
+  return subsetFont(readFileSync(source), characters, { targetFormat: 'woff2', noHinting: true });
+}
+
+/** The language sheet's Urdu and Arabic names, read from the page markup. */
+export function languageNames(page = readFileSync(PAGE, 'utf8')): { ur: string; ar: string } {
+  const name = (lang: string) => new RegExp(`class="lang-name" lang="${lang}">([^<]+)<`).exec(page)?.[1];
+  const ur = name('ur');
+  const ar = name('ar');
+  if (!ur || !ar) throw new Error('the language sheet lacks its Urdu or Arabic name');
+  return { ur, ar };
+}
+
 /** Writes the cut-down fonts and the licence texts under the public folder. */
 export async function writeFontAssets(publicDir: string): Promise<string[]> {
-  const names = iconNamesInCode();
+  const icons = iconNamesInCode();
   mkdirSync(join(publicDir, 'fonts'), { recursive: true });
-  writeFileSync(join(publicDir, ICON_FONT_FILE), await buildIconFont(names));
+  writeFileSync(join(publicDir, ICON_FONT_FILE), await buildIconFont(icons));
   writeFileSync(join(publicDir, BASMALA_FONT_FILE), await buildBasmalaFont());
   writeFileSync(join(publicDir, SALAWAT_FONT_FILE), await buildSalawatFont());
+  const texts = arabicScriptInTexts();
+  const urdu = scriptFontCharacters(URDU_LETTERS, texts);
+  const arabic = scriptFontCharacters(ARABIC_LETTERS, texts);
+  writeFileSync(join(publicDir, URDU_FONT_FILE), await buildScriptFont(NASTALIQ_SOURCE, urdu));
+  writeFileSync(join(publicDir, ARABIC_FONT_FILE), await buildScriptFont(AMIRI_SOURCE, arabic));
+  writeFileSync(join(publicDir, ARABIC_BOLD_FONT_FILE), await buildScriptFont(AMIRI_BOLD_SOURCE, arabic));
+  const names = languageNames();
+  writeFileSync(join(publicDir, URDU_NAME_FONT_FILE), await buildScriptFont(NASTALIQ_SOURCE, names.ur));
+  writeFileSync(join(publicDir, ARABIC_NAME_FONT_FILE), await buildScriptFont(AMIRI_SOURCE, names.ar));
   const licences = join(publicDir, 'fonts/licenses');
   mkdirSync(licences, { recursive: true });
   for (const [from, to] of LICENCES) writeFileSync(join(licences, to), readFileSync(join(ROOT, from)));
-  return names;
+  return icons;
 }
