@@ -48,12 +48,13 @@ test('a daily quiz played to its end advances the streak, and the next day is op
   // The browser clock also runs by itself: six seconds on, the ring is amber (ten seconds left or fewer, more than five).
   await page.clock.runFor(6000);
   await expect(page.locator('#quiz-timer-circle')).toHaveCSS('stroke', 'rgb(245, 158, 11)');
-  await expectAccessible(page, 'daily question');
   await page.screenshot({ path: `${SHOTS}/daily-question.png` });
 
   for (let i = 0; i < 10; i++) {
     await expect(page.locator('#quiz-progress-label')).toHaveText(`QUESTION ${i + 1} OF 10`);
     await answerQuestion(page, i !== 3);
+    // Checked once answered: the question's own timer has stopped, so a slow check cannot run it out.
+    if (i === 0) await expectAccessible(page, 'daily question');
     if (i === 3) {
       await expect(page.locator('#quiz-feedback-title')).toHaveText('Not Quite!');
       await expect(page.locator('#daily-quiz-options .wrong')).toHaveCount(1);
