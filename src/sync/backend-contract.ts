@@ -17,7 +17,8 @@ export interface ContractHarness {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 export function backendContract(name: string, make: () => Promise<ContractHarness>, options: { skip?: boolean } = {}): void {
-  describe.skipIf(options.skip ?? false)(`backend client contract: ${name}`, () => {
+  // A cold emulator can take seconds over its first requests.
+  describe.skipIf(options.skip ?? false)(`backend client contract: ${name}`, { timeout: 30_000 }, () => {
     let h: ContractHarness;
     const id = 'user_1700000000000_contract';
 

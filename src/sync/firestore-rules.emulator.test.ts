@@ -27,7 +27,8 @@ const summary = () =>
     NOW,
   );
 
-describe.skipIf(host === '')('security rules', () => {
+// A cold emulator can take seconds over its first requests.
+describe.skipIf(host === '')('security rules', { timeout: 30_000 }, () => {
   let db: Firestore;
   let rest: EmulatorRest;
   let close: () => Promise<void>;
