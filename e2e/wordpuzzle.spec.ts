@@ -160,7 +160,7 @@ test('under the Urdu interface a hint costs 50 coins, locks its word, and a shor
   expect((await stored(page, 'zorvik_badge_tracking')).puzzleNoHintCorrect).toBe(0);
 });
 
-test('under the Arabic interface, a puzzle left within the second after its solve plays nothing and shows no card', async ({ page }) => {
+test('under the Arabic interface, a puzzle left within the second after its solve plays nothing there, and a back step brings its card', async ({ page }) => {
   await openPuzzles(page, seedWith(0, 'ar'));
   await routeAudioToStandIn(page, ARCHIVE, 'ok', 'wp-left');
   await page.locator('.wp-category[data-category="surahs"]').click();
@@ -168,11 +168,20 @@ test('under the Arabic interface, a puzzle left within the second after its solv
   await solve(page, puzzle);
   await page.clock.runFor(300);
   // Leave by the bottom bar before the recitation's 600 ms.
-  await page.click('#nav-home');
+  await page.click('#nav-streak');
   await page.clock.runFor(2000);
-  expect(await activeScreen(page)).toBe('menu');
+  expect(await activeScreen(page)).toBe('streak');
   await expect(page.locator('.wp-success-overlay')).toHaveCount(0);
   expect(await standInRequests('wp-left')).toEqual([]);
+  // A back step to the puzzle brings its card, silently: the next puzzle is one tap away.
+  await page.goBack();
+  await expect.poll(() => activeScreen(page)).toBe('wordpuzzle');
+  await expect(page.locator('.wp-next')).toBeFocused();
+  await page.clock.runFor(2000);
+  expect(await standInRequests('wp-left')).toEqual([]);
+  await page.locator('.wp-next').click();
+  await expect(page.locator('.wp-slot-empty').first()).toBeVisible();
+  await page.click('#nav-home');
 
   // A new entry starts afresh; a puzzle left by the back step mid-way shows the categories.
   await page.click('#nav-learn');
@@ -187,8 +196,10 @@ test('under the Arabic interface, a puzzle left within the second after its solv
   await expect.poll(() => activeScreen(page)).toBe('learn');
 });
 
-test('a keyboard alone places every word, returns one, and solves the puzzle; a wrong order is marked and kept', async ({ page }) => {
-  await openPuzzles(page, seedWith());
+test('from the home card, a keyboard alone places every word, returns them, and solves the puzzle; a wrong order is marked and kept', async ({ page }) => {
+  await openApp(page, { seed: seedWith() });
+  await page.locator('.home-card-puzzle').click();
+  await expect.poll(() => activeScreen(page)).toBe('wordpuzzle');
   await page.locator('.wp-category[data-category="duas"]').focus();
   await page.keyboard.press('Enter');
   const puzzle = await shownPuzzle(page, 'duas');
