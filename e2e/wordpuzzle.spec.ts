@@ -147,6 +147,8 @@ test('under the Urdu interface a hint costs 50 coins, locks its word, and a shor
   if (puzzle.words.length > 2) {
     await page.getByRole('button', { name: /Reveal 1 Word/ }).click();
     await expect(page.locator('#wp-coin-toast')).toHaveText('Not enough coins! Need 🪙 50');
+    await page.clock.runFor(400);
+    await page.screenshot({ path: `${SHOTS}/wordpuzzle-hint-ur.png` });
     await expect(page.locator('.wp-slot-hint-locked')).toHaveCount(1);
     expect((await stored(page, 'zorvik_progress')).coins).toBe(10);
   }
