@@ -238,3 +238,21 @@ test('from the home card, a keyboard alone places every word, returns them, and 
   await expect(page.locator('.wp-success-overlay')).toHaveCount(0);
   await expect(page.locator('.wp-slot-empty').first()).toBeVisible();
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('taps place the words and a tap on a placed word returns it', async ({ page }) => {
+    await openPuzzles(page, seedWith());
+    await page.locator('.wp-category[data-category="namaz"]').tap();
+    const puzzle = await shownPuzzle(page, 'namaz');
+    const free = (word: string) =>
+      page.locator('.wp-tile[aria-disabled="false"]').filter({ has: page.locator('.wp-word', { hasText: new RegExp(`^${escape(word)}$`) }) }).first();
+    await free(puzzle.words[0]!).tap();
+    await page.locator('.wp-slot').first().tap();
+    await expect(page.locator('.wp-slot-empty')).toHaveCount(puzzle.words.length);
+    for (const word of puzzle.words) await free(word).tap();
+    await page.clock.runFor(300);
+    await expect(page.locator('.wp-slot-correct')).toHaveCount(puzzle.words.length);
+  });
+});
