@@ -360,6 +360,19 @@ describe('memorisation and reciters', () => {
     expect($('#sr-loop-btn')!.classList.contains('sr-loop-locked')).toBe(true);
   });
 
+  it.each([
+    ['the reciter chooser', 'sr-reciter-modal', () => SurahModule.showReciterSettings()],
+    ['the memorisation prompt', 'sr-memo-modal', () => SurahModule.showMemorizationUnlockPrompt()],
+  ])('a back step with %s open closes only it and stays on the verse', (_name, id, show) => {
+    SurahModule.nextAyah();
+    show();
+    expect(SurahModule.handleBack()).toBe(true);
+    expect(Dialog.get(id)?.closing).toBe(true);
+    expect($('.sr-counter')!.textContent).toBe('Verse 2/7');
+    expect(SurahModule.handleBack()).toBe(true);
+    expect($('#surah-reader')!.hidden).toBe(true);
+  });
+
   it('refuses memorisation with 149 coins, and with 150 leaves 0, stores "true" and unlocks the loop button at once', () => {
     StorageManager.setProgress({ coins: 149 });
     expect(SurahModule.unlockMemorization()).toBe(false);

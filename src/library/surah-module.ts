@@ -28,6 +28,7 @@ export interface SurahReports {
 }
 
 const AUDIO_NOTICE = '⚠️ Audio not available. Please check your internet connection.';
+const READER_DIALOGS = ['sr-reciter-modal', 'sr-memo-modal'];
 
 interface Attempt {
   player: AudioPlayer;
@@ -241,6 +242,12 @@ export const SurahModule = {
   },
 
   handleBack(): boolean {
+    // A chooser or prompt over the reader takes the back step itself: it closes and the verse stays.
+    const over = READER_DIALOGS.map((id) => Dialog.get(id)).filter((d): d is DialogHandle => d !== undefined && !d.closing);
+    if (over.length > 0) {
+      for (const dialog of over) dialog.close();
+      return true;
+    }
     this._stopToIdle();
     if (!this.currentSurah) {
       this.render();
