@@ -212,7 +212,7 @@ export function readerView(s: ReaderState): TemplateResult {
     <div class="slp-story-card" lang=${s.textLang} dir=${dirOf(s.textLang)}>
       ${s.paragraphs.map((p) => html`<p class="slp-paragraph">${p}</p>`)}
     </div>
-    <button type="button" class="slp-cta" data-action="start-quiz" data-level=${s.level} lang=${s.lang}>${s.t.readyForQuiz}</button>
+    <button type="button" class="slp-cta" data-action="start-quiz" data-level=${s.level} lang=${s.lang} dir=${dir}>${s.t.readyForQuiz}</button>
   </div>`;
 }
 
@@ -287,7 +287,7 @@ export function resultsView(s: ResultsState): TemplateResult {
   const { t } = s;
   return html`<div class="slp-view slp-results" dir="ltr">
     <div class="slp-results-emoji" aria-hidden="true">${HEADLINE_EMOJI.get(s.score) ?? '💪'}</div>
-    <h2 class="slp-results-title" lang=${s.lang}>${t.headline(s.score)}</h2>
+    <h2 class="slp-results-title" lang=${s.lang} dir=${dirOf(s.lang)}>${t.headline(s.score)}</h2>
     <div class="slp-results-stars" role="img" aria-label=${`${s.grade} / 3`}>
       ${[1, 2, 3].map((n) => html`<span class="material-symbols-outlined slp-filled slp-result-star ${n === 2 ? 'slp-star-mid' : ''} ${s.grade >= n ? 'slp-star-on' : 'slp-star-off'}" aria-hidden="true">star</span>`)}
     </div>
