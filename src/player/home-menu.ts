@@ -152,8 +152,14 @@ export const HomeMenu = {
     const story = this._storyCard(lang);
 
     const byId = (id: string) => document.getElementById(id);
-    const nameEl = byId('player-name');
-    if (nameEl) nameEl.textContent = name;
+    // Only what changed is written: the same text written again still throws away the menu's layout.
+    const text = (el: HTMLElement | null, value: string) => {
+      if (el && el.textContent !== value) el.textContent = value;
+    };
+    const width = (el: HTMLElement | null, value: string) => {
+      if (el && el.style.width !== value) el.style.width = value;
+    };
+    text(byId('player-name'), name);
 
     const avatar = byId('menu-avatar');
     if (player.avatarConfig && avatar) {
@@ -168,23 +174,16 @@ export const HomeMenu = {
 
     this.updateCounters();
 
-    const fill = byId('home-progress-fill');
-    if (fill) fill.style.width = `${levels.percent}%`;
-    const pct = byId('home-progress-pct');
-    if (pct) pct.textContent = `${levels.percent}%`;
-    const label = byId('home-level-label');
-    if (label) label.textContent = `Level ${levels.highest}`;
+    width(byId('home-progress-fill'), `${levels.percent}%`);
+    text(byId('home-progress-pct'), `${levels.percent}%`);
+    text(byId('home-level-label'), `Level ${levels.highest}`);
 
-    const duaEl = byId('home-dua-subtitle');
-    if (duaTitle && duaEl) duaEl.textContent = duaTitle;
+    if (duaTitle) text(byId('home-dua-subtitle'), duaTitle);
 
     if (story) {
-      const sub = byId('home-stories-subtitle');
-      if (sub) sub.textContent = story.subtitle;
-      const storyPct = byId('home-stories-pct');
-      if (storyPct) storyPct.textContent = `${story.percent}%`;
-      const storyFill = byId('home-stories-fill');
-      if (storyFill) storyFill.style.width = `${story.percent}%`;
+      text(byId('home-stories-subtitle'), story.subtitle);
+      text(byId('home-stories-pct'), `${story.percent}%`);
+      width(byId('home-stories-fill'), `${story.percent}%`);
     }
   },
 

@@ -31,11 +31,52 @@ export function lazy<T>(importer: () => Promise<T>, onLoad?: (module: T) => void
   };
 }
 
+/** The modules of every lazily loaded screen and mode, in the order they were registered. */
+const screenModules = new Set<Lazy<unknown>>();
+
+/** The code the idle prefetch fetches: each registered screen's and mode's module. */
+export function prefetchList(): Lazy<unknown>[] {
+  return [...screenModules];
+}
+
+/** Runs a task once the page is idle (within a few seconds at worst). */
+export type IdleScheduler = (task: () => void) => void;
+
+const whenIdle: IdleScheduler = (task) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 4000 });
+  else setTimeout(task, 200);
+};
+
+/**
+ * Loads the code of the screens not yet loaded, one module per idle moment and one at a time, so a
+ * first entry waits on no network and start-up shares its bandwidth with nothing. A module that fails
+ * (offline before it was cached) is left for its first entry to try again. Skipped when the device
+ * asks to save data. Resolves when the list is done.
+ */
+export function prefetchWhenIdle(options: { idle?: IdleScheduler; modules?: Lazy<unknown>[] } = {}): Promise<void> {
+  const { idle = whenIdle, modules = prefetchList() } = options;
+  const connection = (globalThis.navigator as { connection?: { saveData?: boolean } } | undefined)?.connection;
+  if (connection?.saveData) return Promise.resolve();
+  const queue = modules.filter((m) => !m.current);
+  return new Promise((done) => {
+    const next = (): void => {
+      const module = queue.shift();
+      if (!module) return done();
+      idle(() => {
+        if (module.current) return next();
+        module.load().then(next, next);
+      });
+    };
+    next();
+  });
+}
+
 /**
  * A screen whose module loads on its first entry. The set-up runs once the code is there, if the
  * screen is still shown; until then a back step simply leaves the screen.
  */
 export function lazyScreen<T>(id: string, module: Lazy<T>, hooks: (m: T) => ScreenHooks): void {
+  screenModules.add(module);
   App.registerScreen(id, {
     setup: () => {
       const loaded = module.current;
@@ -62,6 +103,7 @@ export function lazyScreen<T>(id: string, module: Lazy<T>, hooks: (m: T) => Scre
  * is still on the screen the mode was chosen from: a late load never pulls them back.
  */
 export function lazyMode<T>(mode: string, module: Lazy<T>, action: (m: T) => void): void {
+  screenModules.add(module);
   App.registerMode(mode, () => {
     const from = App.currentScreen;
     module
