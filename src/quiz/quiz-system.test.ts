@@ -23,6 +23,7 @@ beforeEach(() => {
   StorageManager.init();
   QuizSystem.random = seeded(7);
   QuizSystem.questions = LEVEL_QUESTIONS;
+  QuizSystem.bank = QuestionsDatabase;
   QuizSystem.trophies = null;
   QuizSystem.quests = null;
   lang = 'en';

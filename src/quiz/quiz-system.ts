@@ -5,7 +5,6 @@ import { StorageManager } from '../shell/storage-manager';
 import { RewardSystem } from '../rewards/reward-system';
 import { LEVEL_QUESTIONS } from './content/level-questions';
 import type { BankQuestion, QuizQuestion } from './content/types';
-import { QuestionsDatabase } from './questions-database';
 
 export type QuizMode = 'adventure' | 'time';
 
@@ -51,6 +50,8 @@ export const QuizSystem = {
   score: 0,
   attempts: 0,
   questions: LEVEL_QUESTIONS,
+  /** The big question bank, handed over by the time challenge as it loads: the adventure never reads it. */
+  bank: null as { getAllQuestions(): BankQuestion[] } | null,
 
   /** Randomness seam for the question and option shuffles. */
   random: Math.random as () => number,
@@ -76,7 +77,7 @@ export const QuizSystem = {
   },
 
   getRandomQuestions(count = QUIZ_LENGTH): QuizQuestion[] {
-    let pool: QuizQuestion[] = QuestionsDatabase.getAllQuestions().map((r) => this._adaptQuestion(r));
+    let pool: QuizQuestion[] = (this.bank?.getAllQuestions() ?? []).map((r) => this._adaptQuestion(r));
     if (pool.length === 0) pool = Object.values(this.questions).flat();
     return this.shuffle(pool).slice(0, count);
   },

@@ -39,8 +39,14 @@ export function registerQuiz(reports: QuizReports): void {
   App.onBackStep(() => adventure.current?.LevelQuizModal.closeQuizModal());
 
   // Time challenge: a new run on every entry; its tick and pending advance stop on any change or back step.
+  // It alone of the engine's users draws from the big question bank, which comes with it.
   const timeChallenge = lazy(async () => {
-    const [, { TimeChallenge }] = await Promise.all([quizEngine.load(), import('./time-challenge')]);
+    const [engine, { TimeChallenge }, { QuestionsDatabase }] = await Promise.all([
+      quizEngine.load(),
+      import('./time-challenge'),
+      import('./questions-database'),
+    ]);
+    engine.bank = QuestionsDatabase;
     return TimeChallenge;
   });
   lazyScreen('time', timeChallenge, (m) => ({ setup: () => m.startTimeChallenge() }));

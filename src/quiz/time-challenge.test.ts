@@ -21,6 +21,7 @@ beforeEach(() => {
   T.state.phase = 'idle';
   document.body.innerHTML = '<section id="time-screen"><div id="time-content"></div></section>';
   StorageManager.store = new MemoryStore();
+  QuizSystem.bank = QuestionsDatabase;
   StorageManager.init();
   I18n.currentLanguage = 'en';
   QuizSystem.quests = quests;
