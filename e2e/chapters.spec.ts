@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER, REMINDER_PROMPT_SEEN, type Seed } from './fixtures';
+import { test, expect, openApp, activeScreen, expectAccessible, expectMarkAtReadingEnd, RETURNING_PLAYER, REMINDER_PROMPT_SEEN, type Seed } from './fixtures';
 import { routeAudioToStandIn, standInRequests, type StandInAnswer } from './audio/stand-in';
 
 const ARCHIVE = 'https://everyayah.com';
@@ -188,6 +188,9 @@ for (const lang of ['ur', 'ar'] as const) {
     await expectAccessible(page, `reader ${lang}`);
     await page.click('#nav-learn');
     await expect(page.locator('.learn-card-btn span').first()).toHaveText(lang === 'ur' ? 'شروع کریں' : 'ابدأ');
+    // Arabic descriptions end with a Latin full stop, which has no direction of its own.
+    await expectMarkAtReadingEnd(page, '.learn-card-desc', '.');
+    await expect(page.locator('#learn-search-box')).toHaveAttribute('dir', 'rtl');
     await expectAccessible(page, `hub ${lang}`);
   });
 }

@@ -78,3 +78,27 @@ export async function expectAccessible(page: Page, label = ''): Promise<void> {
   });
   expect(violations, `accessibility ${label}`).toEqual([]);
 }
+
+/** A right-to-left text ends with its mark on the left: no line of it has that mark as its right-most glyph. */
+export async function expectMarkAtReadingEnd(page: Page, selector: string, mark: string): Promise<void> {
+  const lineStarts = await page.locator(selector).first().evaluate((el) => {
+    const lines = new Map<number, { right: number; char: string }>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        if (!text[i]!.trim()) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        for (const rect of range.getClientRects()) {
+          if (rect.width === 0) continue;
+          const line = Math.round((rect.top + rect.bottom) / 8);
+          if (rect.right > (lines.get(line)?.right ?? -Infinity)) lines.set(line, { right: rect.right, char: text[i]! });
+        }
+      }
+    }
+    return [...lines.values()].map((l) => l.char);
+  });
+  expect(lineStarts, `right-most glyph of each line of ${selector}`).not.toContain(mark);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER, REMINDER_PROMPT_SEEN, type Seed } from './fixtures';
+import { test, expect, openApp, activeScreen, expectAccessible, expectMarkAtReadingEnd, RETURNING_PLAYER, REMINDER_PROMPT_SEEN, type Seed } from './fixtures';
 import { parts as world1 } from '../src/stories/content/world-1';
 
 type Lang = 'en' | 'ur' | 'ar';
@@ -90,26 +90,6 @@ test('from the home card to level 1: read, pass the quiz and see level 2 open on
   await expect(page.locator('.slp-node-purchasable')).toHaveAttribute('data-level', '3');
 });
 
-/** The exclamation mark of a right-to-left text stands at its reading end: the text's right-most glyph is never a "!". */
-async function expectExclamationAtReadingEnd(page: Page, selector: string): Promise<void> {
-  const rightmost = await page.locator(selector).first().evaluate((el) => {
-    let best = { right: -Infinity, char: '' };
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (let i = 0; i < text.length; i++) {
-        if (!text[i]!.trim()) continue;
-        const range = document.createRange();
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        for (const rect of range.getClientRects()) if (rect.width > 0 && rect.right > best.right) best = { right: rect.right, char: text[i]! };
-      }
-    }
-    return best.char;
-  });
-  expect(rightmost, `first glyph on the right of ${selector}`).not.toBe('!');
-}
-
 for (const [lang, headline, counter] of [
   ['ur', 'ماشاءاللہ! پرفیکٹ!', 'سوال 1 / 5'],
   ['ar', 'ممتاز! ما شاء الله!', 'Question 1 / 5'],
@@ -118,10 +98,10 @@ for (const [lang, headline, counter] of [
     await openStories(page, {}, lang);
     await expect(page.locator('.slp-header')).toHaveAttribute('dir', 'rtl');
     await expectAccessible(page, `map ${lang}`);
-    await expectExclamationAtReadingEnd(page, '.slp-tag-play');
+    await expectMarkAtReadingEnd(page, '.slp-tag-play', '!');
     await page.locator('.slp-node-current').click();
     await expect(page.locator('.slp-story-card')).toHaveAttribute('dir', 'rtl');
-    await expectExclamationAtReadingEnd(page, '.slp-cta');
+    await expectMarkAtReadingEnd(page, '.slp-cta', '!');
     await expect(page.locator('.slp-big-title')).toContainText((lang === 'ur' ? story1.titleUr : story1.titleAr)!.split(' ')[0]!);
     await expectAccessible(page, `reader ${lang}`);
     await page.locator('.slp-cta').click();
@@ -132,7 +112,7 @@ for (const [lang, headline, counter] of [
       await page.clock.runFor(700);
     }
     await expect(page.locator('.slp-results-title')).toHaveText(headline);
-    await expectExclamationAtReadingEnd(page, '.slp-results-title');
+    await expectMarkAtReadingEnd(page, '.slp-results-title', '!');
     await expect(page.locator('.slp-results .slp-star-on')).toHaveCount(3);
     await expectAccessible(page, `results ${lang}`);
     expect(await balances(page)).toEqual([50, 3]);
@@ -145,14 +125,14 @@ test('the Urdu gift and hearts dialogs end their exclamations on the left', asyn
   await box.scrollIntoViewIfNeeded();
   await box.click();
   await page.locator('#slp-gift-modal .slp-gift-open').click();
-  await expectExclamationAtReadingEnd(page, '#slp-gift-modal .slp-dialog-title');
-  await expectExclamationAtReadingEnd(page, '#slp-gift-modal .slp-gift-ack');
+  await expectMarkAtReadingEnd(page, '#slp-gift-modal .slp-dialog-title', '!');
+  await expectMarkAtReadingEnd(page, '#slp-gift-modal .slp-gift-ack', '!');
   await page.locator('#slp-gift-modal .slp-gift-ack').click();
   await page.clock.runFor(400);
   await page.locator('.slp-node-current').click();
   await page.locator('.slp-cta').click();
   await expect(page.locator('#slp-hearts-modal .slp-dialog-title')).toHaveText('دل ختم ہو گئے!');
-  await expectExclamationAtReadingEnd(page, '#slp-hearts-modal .slp-dialog-title');
+  await expectMarkAtReadingEnd(page, '#slp-hearts-modal .slp-dialog-title', '!');
 });
 
 test('losing every heart halts the quiz behind the hearts dialog; a refill continues it', async ({ page }) => {

@@ -50,6 +50,8 @@ export const LearnModule = {
   render(): void {
     const area = this._area();
     if (!area) return;
+    // The page's fixed header texts and the search box follow the language's direction too.
+    for (const el of document.querySelectorAll<HTMLElement>('#learn-title, #learn-screen .learn-subtitle, #learn-search-box')) el.dir = I18n.dir();
     this.renderCards(this.courses, area);
     this.initSearch();
   },
@@ -80,6 +82,8 @@ export const LearnModule = {
     const percent = this.getProgress(course.id);
     const title = I18n.t(course.titleKey);
     const titleId = `learn-title-${course.id}`;
+    // The card keeps its layout; its texts run in the language's own direction, marks at their end.
+    const dir = I18n.dir();
     return html`<article class="learn-card learn-card-${course.theme}" data-mode=${course.mode}>
       <div class="learn-card-top">
         <div class="learn-card-icon">
@@ -89,8 +93,8 @@ export const LearnModule = {
         </div>
         ${this.buildRing(percent)}
       </div>
-      <h3 id=${titleId} class="learn-card-title">${title}</h3>
-      <p class="learn-card-desc">${I18n.t(course.descKey)}</p>
+      <h3 id=${titleId} class="learn-card-title" dir=${dir}>${title}</h3>
+      <p class="learn-card-desc" dir=${dir}>${I18n.t(course.descKey)}</p>
       <button type="button" class="learn-card-btn learn-btn-${course.theme}" aria-describedby=${titleId}>
         <span>${I18n.t(percent > 0 ? 'continue' : 'start')}</span>
         <span class="material-symbols-outlined" aria-hidden="true">play_arrow</span>
