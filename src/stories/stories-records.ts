@@ -229,8 +229,11 @@ export function rollGiftReward(hearts: number, random: () => number): GiftReward
   return pool[at]!;
 }
 
-/** Paragraphs of the reader: the first half of the sentences (rounded up), then the rest. */
-export function splitParagraphs(text: string): string[] {
+/**
+ * Sentences as the reader cuts them: runs of other characters followed by one or more end marks; marks at
+ * the very start belong to the first sentence and anything after the last mark stays with the last one.
+ */
+export function cutSentences(text: string): string[] {
   const sentences: string[] = [];
   const re = /[^.!?۔؟]*[.!?۔؟]+/gu;
   let last = 0;
@@ -241,6 +244,12 @@ export function splitParagraphs(text: string): string[] {
   const rest = text.slice(last);
   if (sentences.length === 0) sentences.push(rest);
   else sentences[sentences.length - 1] += rest;
+  return sentences;
+}
+
+/** Paragraphs of the reader: the first half of the sentences (rounded up), then the rest. */
+export function splitParagraphs(text: string): string[] {
+  const sentences = cutSentences(text);
   const half = Math.ceil(sentences.length / 2);
   const join = (list: string[]) => list.map((s) => s.trim()).join(' ').trim();
   return [join(sentences.slice(0, half)), join(sentences.slice(half))].filter((p) => p !== '');

@@ -1,24 +1,15 @@
 // Shape rules of the built-in stories: what the reader, the quiz and the path map rely on.
+import { cutSentences } from '../stories-records';
 import type { Story } from './types';
 
 /** The marks that end a sentence; the reader splits its paragraphs on them. */
 export const SENTENCE_END = /[.!?۔؟]/u;
 
-/** Sentences as the reader cuts them: runs of other characters followed by one or more end marks. */
+/** Sentences as the reader cuts them, trimmed, without empty ones. */
 export function sentencesOf(text: string): string[] {
-  const out: string[] = [];
-  const re = /[^.!?۔؟]*[.!?۔؟]+/gu;
-  let last = 0;
-  for (const m of text.matchAll(re)) {
-    out.push(m[0]);
-    last = (m.index ?? 0) + m[0].length;
-  }
-  const rest = text.slice(last);
-  if (rest.trim()) {
-    if (out.length) out[out.length - 1] += rest;
-    else out.push(rest);
-  }
-  return out.map((s) => s.trim()).filter(Boolean);
+  return cutSentences(text)
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 const LENGTHS = { en: [1100, 2100], ur: [1000, 2000], ar: [800, 1600] } as const;
