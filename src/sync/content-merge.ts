@@ -1,38 +1,12 @@
 // Merging of clean downloaded records into the game's content tables. A record that changes is
 // replaced by a new object, so a screen that holds the old one open keeps what it shows.
+import type { ChapterRecord, DuaRecord } from '../library/content/types';
 import type { StoryPart } from '../stories/content/types';
 import type { CachedChapter, CachedDua, CachedQuestion, CachedStory, LevelKey } from './content-forms';
-
-export interface ChapterVerse {
-  arabic: string;
-  trans: string;
-  meaning: string;
-  meaningUr: string;
-  gameBlocks?: string[];
-}
-
-export interface ChapterRecord {
-  name: string;
-  nameAr: string;
-  nameUr: string;
-  meaning: string;
-  ayahs: ChapterVerse[];
-}
 
 export interface ChapterTable {
   surahs: Map<string, ChapterRecord>;
   surahNumbers: Map<string, number>;
-}
-
-export interface DuaRecord {
-  id: number;
-  title: string;
-  titleUr: string;
-  titleAr?: string;
-  arabic: string;
-  gameBlocks: string[];
-  english: string;
-  urdu: string;
 }
 
 export interface DuaTable {

@@ -4,7 +4,8 @@ import type { StoryPart } from '../stories/content/types';
 import { DateUtils } from '../shell/date-utils';
 import { StorageManager } from '../shell/storage-manager';
 import { MemoryStore } from '../shell/test-store';
-import type { ChapterRecord, ChapterTable, DuaRecord, QuestionTable, StoryTable } from './content-merge';
+import type { ChapterRecord, DuaRecord } from '../library/content/types';
+import type { ChapterTable, QuestionTable, StoryTable } from './content-merge';
 import { FakeBackend } from './fake-backend';
 import { FirebaseBridge } from './firebase-bridge';
 
