@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER, type Seed } from './fixtures';
 import { BANK_LEVEL1 } from '../src/quiz/content/bank-level1';
 import { BANK_DAILY, BANK_LEVEL2, BANK_LEVEL3, BANK_LEVEL4 } from '../src/quiz/content/bank-levels2-4';
-import { openAdventure, optionText, shownRecord, startQuiz, tapOption } from './quiz-helpers';
+import { answerLevelQuiz, openAdventure, startQuiz } from './quiz-helpers';
 
 const START = '2026-02-06T10:00:00'; // Friday
 const SHOTS = 'test-results/shots';
@@ -244,11 +244,7 @@ test('a level quiz advances the quests on the home carousel, which claims the fi
 
   await openAdventure(page);
   await startQuiz(page, 1);
-  for (let i = 0; i < 10; i++) {
-    await expect(page.locator('#quiz-number')).toHaveText(`${i + 1}/10`);
-    await tapOption(page, optionText(await shownRecord(page, 1, 'en'), 'en', true));
-    await page.clock.runFor(800);
-  }
+  await answerLevelQuiz(page, 1);
   await expect(page.locator('#quiz-modal')).not.toHaveClass(/active/);
   expect((await stored(page, 'zorvik_daily')).quests.map((q: { progress: number }) => q.progress)).toEqual([1, 1, 0]);
 

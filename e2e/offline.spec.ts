@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { test, expect, activeScreen, expectAccessible, seed, RETURNING_PLAYER, REMINDER_PROMPT_SEEN } from './fixtures';
-import { openAdventure, optionText, shownRecord, startQuiz, tapOption } from './quiz-helpers';
+import { answerLevelQuiz, openAdventure, startQuiz } from './quiz-helpers';
 import { startServer, type StaticServer } from './static-server';
 
 test.use({ serviceWorkers: 'allow' });
@@ -67,11 +67,7 @@ test('after one visit the game runs with no network: reload, a level quiz, the s
   // a level quiz: its code, content and styles load on first entry
   await openAdventure(page);
   await startQuiz(page, 1);
-  for (let i = 0; i < 10; i++) {
-    await expect(page.locator('#quiz-number')).toHaveText(`${i + 1}/10`);
-    await tapOption(page, optionText(await shownRecord(page, 1, 'en'), 'en', true));
-    await page.clock.runFor(800);
-  }
+  await answerLevelQuiz(page, 1);
   await expect(page.locator('#quiz-modal')).not.toHaveClass(/active/);
   await expect(page.locator('button.lv-card')).toHaveCount(2);
   await page.goBack();

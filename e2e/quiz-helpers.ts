@@ -80,6 +80,15 @@ export async function readToIntro(page: Page): Promise<void> {
 }
 
 /** From the picker through the level's lessons into its quiz. */
+/** Answers the ten questions of a level quiz under way, each right unless `right` says otherwise. */
+export async function answerLevelQuiz(page: Page, level: 1 | 2 | 3 | 4, lang: Lang = 'en', right: (i: number) => boolean = () => true): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await expect(page.locator('#quiz-number')).toHaveText(`${i + 1}/10`);
+    await tapOption(page, optionText(await shownRecord(page, level, lang), lang, right(i)));
+    await page.clock.runFor(800);
+  }
+}
+
 export async function startQuiz(page: Page, level: number): Promise<void> {
   await page.locator(`button.lv-card[data-level="${level}"]`).click();
   await readToIntro(page);

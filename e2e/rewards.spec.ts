@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER } from './fixtures';
-import { openAdventure, optionText, shownRecord, startQuiz, tapOption } from './quiz-helpers';
+import { answerLevelQuiz, openAdventure, optionText, shownRecord, startQuiz, tapOption } from './quiz-helpers';
 
 const progress = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_progress') ?? '{}') as { stars: number; coins: number; badges: Record<string, boolean> });
@@ -125,11 +125,7 @@ for (const lang of ['ur', 'ar'] as const) {
     await openAdventure(page);
     await startQuiz(page, 1);
     // Eight right: the level is passed without the perfect-score celebration replacing its own.
-    for (let i = 0; i < 10; i++) {
-      await expect(page.locator('#quiz-number')).toHaveText(`${i + 1}/10`);
-      await tapOption(page, optionText(await shownRecord(page, 1, lang), lang, i >= 2));
-      await page.clock.runFor(800);
-    }
+    await answerLevelQuiz(page, 1, lang, (i) => i >= 2);
     const overlay = page.locator('#celebration-overlay');
     await expect(overlay).toHaveClass(/active/);
     await expect(overlay.locator('#celebration-message')).toHaveText('Level 1 Complete!');

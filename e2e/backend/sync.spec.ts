@@ -1,7 +1,7 @@
 // The app built against the local emulator: the child's summary, an administrator's correction
 // and downloaded content, seen in the emulator and in the page.
 import { test, expect, openApp, RETURNING_PLAYER, REMINDER_PROMPT_SEEN, expectAccessible } from './backend-fixtures';
-import { openAdventure, optionText, shownRecord, startQuiz, tapOption } from '../quiz-helpers';
+import { answerLevelQuiz, openAdventure, startQuiz } from '../quiz-helpers';
 import { EmulatorRest } from '../../src/sync/emulator-rest';
 
 const host = process.env['FIRESTORE_EMULATOR_HOST'] ?? '';
@@ -21,11 +21,7 @@ test('a level quiz played leads to the summary document in the emulator', async 
 
   await openAdventure(page);
   await startQuiz(page, 1);
-  for (let i = 0; i < 10; i++) {
-    await expect(page.locator('#quiz-number')).toHaveText(`${i + 1}/10`);
-    await tapOption(page, optionText(await shownRecord(page, 1, 'en'), 'en', true));
-    await page.clock.runFor(800);
-  }
+  await answerLevelQuiz(page, 1);
   await expect(page.locator('#quiz-modal')).not.toHaveClass(/active/);
   await page.clock.runFor(1600);
   await expect
