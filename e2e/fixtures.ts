@@ -52,12 +52,37 @@ export const REMINDER_PROMPT_SEEN: Seed = {
   notif_prompt_dismissed: String(new Date('2026-02-06T09:00:00').getTime()),
 };
 
-/** Opens the app under a fake clock and runs the loading screen to its end. */
-export async function openApp(page: Page, options: { seed?: Seed; time?: Date | string } = {}): Promise<void> {
+/**
+ * Opens the app under a fake clock and runs the loading screen to its end. With `held`, the clock moves
+ * only by runFor from the start, so the page's time does not depend on how busy the machine is.
+ */
+export async function openApp(page: Page, options: { seed?: Seed; time?: Date | string; held?: boolean } = {}): Promise<void> {
   if (options.seed) await seed(page, options.seed);
-  await page.clock.install({ time: options.time ?? new Date('2026-02-06T10:00:00') });
+  const time = options.time ?? new Date('2026-02-06T10:00:00');
+  await page.clock.install({ time });
+  if (options.held) await page.clock.pauseAt(time);
   await page.goto('./');
   await page.clock.runFor(2500);
+}
+
+/** Stops the page's clock where it stands, so that only runFor moves it on a busy machine. */
+export async function holdClock(page: Page): Promise<void> {
+  // The page's time runs on while we ask for it: aim a little ahead, further when that was too near.
+  for (let ahead = 200; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (ahead > 5_000) throw error;
+    }
+  }
+}
+
+/** The accessibility check waits on timers of its own: a held clock runs while it looks and is held again after. */
+export async function expectAccessibleHeld(page: Page, label = ''): Promise<void> {
+  await page.clock.resume();
+  await expectAccessible(page, label);
+  await holdClock(page);
 }
 
 /** The shown screen's id. */

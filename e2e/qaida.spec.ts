@@ -109,6 +109,19 @@ test.describe('with a letter-sound server', () => {
 
   test('a slow recording left behind by Continue never plays over the next letter', async ({ page }) => {
     await recordSoundAndSpeech(page);
+    // Notes every audio element the page makes and whether its loading came to an end, when a kept player would start.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __audios: HTMLAudioElement[]; Audio: typeof Audio };
+      w.__audios = [];
+      const Native = w.Audio;
+      w.Audio = class extends Native {
+        constructor(src?: string) {
+          super(src);
+          w.__audios.push(this);
+          for (const name of ['canplaythrough', 'error']) this.addEventListener(name, () => (this.dataset['settled'] = name));
+        }
+      };
+    });
     await openLettersBuild(page);
     await routeAudioToStandIn(page, LETTERS_ORIGIN, 'slow/1200', 'qaida-slow');
     await page.locator('[data-mode="qaida"]').click();
@@ -116,9 +129,13 @@ test.describe('with a letter-sound server', () => {
     await page.locator('#listen-btn').click();
     await page.locator('#qaida-continue-btn').click();
     await expect(page.locator('#letter-main')).toHaveText('ب');
-    // The stand-in answers after 1.2 s (real time); alif's file must not start then.
+    // The stand-in answers after 1.2 s (real time); alif's file must not start then. Every player of it is
+    // let go (no source left to load) or has loaded to its end, when a kept one would have started.
     await expect.poll(async () => (await standInRequests('qaida-slow')).length).toBeGreaterThan(0);
-    await page.waitForTimeout(2000);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __audios: HTMLAudioElement[] }).__audios.every((a) => !a.hasAttribute('src') || a.dataset['settled'])))
+      .toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __audios: HTMLAudioElement[] }).__audios.length)).toBe(2);
     expect(await plays(page)).toEqual([]);
     expect(await spoken(page)).toEqual([]);
   });

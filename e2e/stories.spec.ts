@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, activeScreen, expectAccessible, expectMarkAtReadingEnd, RETURNING_PLAYER, REMINDER_PROMPT_SEEN, type Seed } from './fixtures';
+import { test, expect, openApp, activeScreen, expectAccessibleHeld, expectMarkAtReadingEnd, RETURNING_PLAYER, REMINDER_PROMPT_SEEN, type Seed } from './fixtures';
 import { parts as world1 } from '../src/stories/content/world-1';
 
 type Lang = 'en' | 'ur' | 'ar';
@@ -24,7 +24,7 @@ async function dismissBadges(page: Page): Promise<void> {
 }
 
 async function openStories(page: Page, seed: Seed = {}, lang: Lang = 'en'): Promise<void> {
-  await openApp(page, { seed: { ...BASE, ...seed, vel_language: lang }, time: NOW });
+  await openApp(page, { seed: { ...BASE, ...seed, vel_language: lang }, time: NOW, held: true });
   await dismissBadges(page);
   await page.locator('.home-card-stories').click();
   await expect(page.locator('#slp-nodes-container .slp-node').first()).toBeVisible();
@@ -53,7 +53,7 @@ const balances = (page: Page) =>
   });
 
 test('from the home card to level 1: read, pass the quiz and see level 2 open on the map', async ({ page }) => {
-  await openApp(page, { seed: BASE, time: NOW });
+  await openApp(page, { seed: BASE, time: NOW, held: true });
   await page.clock.runFor(2000);
   await expect(page.locator('#home-stories-subtitle')).toHaveText(story1.title);
   await page.locator('.home-card-stories').click();
@@ -61,24 +61,24 @@ test('from the home card to level 1: read, pass the quiz and see level 2 open on
   await expect(current).toContainText('PLAY NOW!');
   await expect(page.locator('.slp-node-purchasable')).toHaveAttribute('data-level', '2');
   await expect(page.locator('.slp-world-count')).toHaveText('0/25 Levels');
-  await expectAccessible(page, 'map');
+  await expectAccessibleHeld(page, 'map');
 
   await current.click();
   await expect(page.locator('.slp-level-pill')).toContainText(`Level 1: ${story1.title}`);
   await expect(page.locator('.slp-paragraph').first()).toContainText(story1.text.slice(0, 40));
-  await expectAccessible(page, 'reader');
+  await expectAccessibleHeld(page, 'reader');
   await page.locator('.slp-cta').click();
 
   for (let i = 0; i < 5; i++) {
     await expect(page.locator('.slp-counter')).toHaveText(`Question ${i + 1} / 5`);
-    if (i === 0) await expectAccessible(page, 'quiz');
+    if (i === 0) await expectAccessibleHeld(page, 'quiz');
     await answer(page, 'en', i !== 2);
     await expect(page.locator('.slp-glass-correct')).toHaveCount(1);
     await page.clock.runFor(1100);
   }
   await expect(page.locator('.slp-results-title')).toHaveText('Excellent! Level Passed!');
   await expect(page.locator('.slp-unlock-line')).toHaveText('🔓 Level 2 Unlocked!');
-  await expectAccessible(page, 'results');
+  await expectAccessibleHeld(page, 'results');
   const record = await stored(page, 'zorvik_stories_levels');
   expect(record.levels['1']).toEqual({ unlocked: true, completed: true, bestScore: 4, stars: 2 });
   expect(await balances(page)).toEqual([40, 2]);
@@ -97,16 +97,16 @@ for (const [lang, headline, counter] of [
   test(`the quiz in ${lang}: its own texts right to left, a perfect run`, async ({ page }) => {
     await openStories(page, {}, lang);
     await expect(page.locator('.slp-header')).toHaveAttribute('dir', 'rtl');
-    await expectAccessible(page, `map ${lang}`);
+    await expectAccessibleHeld(page, `map ${lang}`);
     await expectMarkAtReadingEnd(page, '.slp-tag-play', '!');
     await page.locator('.slp-node-current').click();
     await expect(page.locator('.slp-story-card')).toHaveAttribute('dir', 'rtl');
     await expectMarkAtReadingEnd(page, '.slp-cta', '!');
     await expect(page.locator('.slp-big-title')).toContainText((lang === 'ur' ? story1.titleUr : story1.titleAr)!.split(' ')[0]!);
-    await expectAccessible(page, `reader ${lang}`);
+    await expectAccessibleHeld(page, `reader ${lang}`);
     await page.locator('.slp-cta').click();
     await expect(page.locator('.slp-counter')).toHaveText(counter);
-    await expectAccessible(page, `quiz ${lang}`);
+    await expectAccessibleHeld(page, `quiz ${lang}`);
     for (let i = 0; i < 5; i++) {
       await answer(page, lang, true);
       await page.clock.runFor(700);
@@ -114,12 +114,14 @@ for (const [lang, headline, counter] of [
     await expect(page.locator('.slp-results-title')).toHaveText(headline);
     await expectMarkAtReadingEnd(page, '.slp-results-title', '!');
     await expect(page.locator('.slp-results .slp-star-on')).toHaveCount(3);
-    await expectAccessible(page, `results ${lang}`);
+    await expectAccessibleHeld(page, `results ${lang}`);
     expect(await balances(page)).toEqual([50, 3]);
   });
 }
 
 test('the Urdu gift and hearts dialogs end their exclamations on the left', async ({ page }) => {
+  // The box's reward is drawn at random: hearts would keep the hearts dialog away, so the draw gives coins.
+  await page.addInitScript(() => { Math.random = () => 0; });
   await openStories(page, { ...levels(11, 10), zorvik_progress: { coins: 60 }, zorvik_stories_hearts: { hearts: 0, depletedAt: NOW.getTime() } }, 'ur');
   const box = page.locator('.slp-gift-box-glow');
   await box.scrollIntoViewIfNeeded();
@@ -147,7 +149,7 @@ test('losing every heart halts the quiz behind the hearts dialog; a refill conti
   await expect(dialog.locator('.slp-dialog-title')).toHaveText('No Hearts Left!');
   const countdown = dialog.locator('#slp-hearts-countdown');
   await expect(countdown).toHaveText(/^28:5\d$/);
-  await expectAccessible(page, 'hearts dialog');
+  await expectAccessibleHeld(page, 'hearts dialog');
   const seconds = async () => Number((await countdown.innerText()).split(':')[1]);
   const before = await seconds();
   await page.clock.runFor(3000);
@@ -169,7 +171,7 @@ test('the level for sale is bought with coins and stars and the next one goes on
   const dialog = page.locator('#slp-unlock-modal');
   await expect(dialog.locator('.slp-unlock-title')).toHaveText('Unlock Level 2?');
   await expect(dialog.locator('.slp-unlock-story')).toHaveText(world1[0]!.stories[1]!.title);
-  await expectAccessible(page, 'unlock dialog');
+  await expectAccessibleHeld(page, 'unlock dialog');
   await dialog.getByRole('button', { name: 'Unlock Now' }).dblclick();
   await page.clock.runFor(400);
   await expect(dialog).toHaveCount(0);
@@ -187,10 +189,10 @@ test('the gift box after level ten opens once for fifty coins and shows its rewa
   await box.click();
   const dialog = page.locator('#slp-gift-modal');
   await expect(dialog.locator('.slp-dialog-title')).toHaveText('Mystery Box!');
-  await expectAccessible(page, 'gift dialog');
+  await expectAccessibleHeld(page, 'gift dialog');
   await dialog.getByRole('button', { name: /Open Mystery Box/ }).click();
   await expect(dialog.locator('.slp-dialog-title')).toHaveText('You Got!');
-  await expectAccessible(page, 'gift reveal');
+  await expectAccessibleHeld(page, 'gift reveal');
   const gift = (await stored(page, 'zorvik_stories_gifts'))['10'];
   expect(['coins', 'stars', 'freeze', 'heart']).toContain(gift.reward);
   expect(gift.at - NOW.getTime()).toBeGreaterThanOrEqual(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { QuestionsDatabase } from '../src/quiz/questions-database';
-import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER, REMINDER_PROMPT_SEEN } from './fixtures';
+import { test, expect, openApp, activeScreen, holdClock, expectAccessibleHeld, RETURNING_PLAYER, REMINDER_PROMPT_SEEN } from './fixtures';
 import type { Lang } from './quiz-helpers';
 
 const textsOf = (lang: Lang, q: { q: string; qUr: string; qAr?: string; opts: string[]; optsUr: string[]; optsAr?: string[] }) => ({
@@ -20,31 +20,11 @@ async function rightOption(page: Page, lang: Lang): Promise<string> {
   return textsOf(lang, record).options[record.ans]!;
 }
 
-/** Stops the browser clock where it stands, so that only runFor moves the thirty seconds on a busy machine. */
-async function pauseClock(page: Page): Promise<void> {
-  // The page's time runs on while we ask for it: aim a little ahead, further when that was too near.
-  for (let ahead = 200; ; ahead *= 2) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-      return;
-    } catch (error) {
-      if (ahead > 5_000) throw error;
-    }
-  }
-}
-
 async function enterChallenge(page: Page): Promise<void> {
-  await pauseClock(page);
+  await holdClock(page);
   await page.locator('#menu-screen .mode-card[data-mode="time-challenge"]').click();
   // The screen's code loads on first entry: the run starts once its first question shows.
   await expect(page.locator('#time-question')).not.toBeEmpty();
-}
-
-/** The accessibility check waits on timers of its own, so the clock runs while it looks. */
-async function checkAccessible(page: Page, label: string): Promise<void> {
-  await page.clock.resume();
-  await expectAccessible(page, label);
-  await pauseClock(page);
 }
 
 const tapText = (page: Page, text: string) => page.locator('.time-option').filter({ hasText: text }).first().click();
@@ -55,7 +35,7 @@ test('a time challenge to its result panel with a new best', async ({ page }) =>
   expect(await activeScreen(page)).toBe('time');
   await expect(page.locator('#timer-text')).toHaveText('30');
   await expect(page.locator('#bottom-nav')).not.toHaveClass(/visible/);
-  await checkAccessible(page, 'time challenge');
+  await expectAccessibleHeld(page, 'time challenge');
 
   // Three right answers, then one wrong one, then the clock runs out.
   for (let i = 0; i < 3; i++) {
@@ -68,7 +48,7 @@ test('a time challenge to its result panel with a new best', async ({ page }) =>
   const wrong = (await page.locator('.time-option').allTextContents()).map((t) => t.trim()).find((t) => t !== right)!;
   await tapText(page, wrong);
   await expect(page.locator('.time-option.incorrect')).toHaveText(wrong);
-  await checkAccessible(page, 'time challenge answered');
+  await expectAccessibleHeld(page, 'time challenge answered');
   await page.clock.runFor(30_000);
 
   const result = page.locator('#time-result');
@@ -79,7 +59,7 @@ test('a time challenge to its result panel with a new best', async ({ page }) =>
   await expect(page.locator('.time-question-area')).toBeHidden();
   const progress = await page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_progress') ?? '{}'));
   expect(progress).toMatchObject({ timeChallengeBest: 3, coins: 11 });
-  await checkAccessible(page, 'time challenge result');
+  await expectAccessibleHeld(page, 'time challenge result');
   await page.screenshot({ path: 'test-results/shots/time-result.png' });
 
   await page.click('#time-retry-btn');
@@ -117,7 +97,7 @@ for (const lang of ['en', 'ur', 'ar'] as const) {
     await tapText(page, right);
     await expect(page.locator('.time-option.correct')).toHaveText(right);
     await expect(page.locator('#timer-text')).toHaveText('26');
-    await checkAccessible(page, `time challenge ${lang}`);
+    await expectAccessibleHeld(page, `time challenge ${lang}`);
     await page.screenshot({ path: `test-results/shots/time-${lang}.png` });
   });
 }
