@@ -124,6 +124,15 @@ describe('the list', () => {
 });
 
 describe('the detail', () => {
+  it('keeps one screen title: the page\'s placeholder gives way to the drawn list and detail', () => {
+    q('#duas-content')!.innerHTML = '<h1 id="duas-title" class="sr-only">Duas</h1>';
+    DuasModule.render();
+    expect(document.querySelectorAll('[id="duas-title"]')).toHaveLength(1);
+    DuasModule.openDua(3);
+    expect(document.querySelectorAll('[id="duas-title"]')).toHaveLength(1);
+    expect(q('#duas-title')?.textContent).toBe(DuasDatabase.getDua(3)!.title);
+  });
+
   it('opens from a card with its counter, the next arrow and the three cards', () => {
     DuasModule.render();
     tap(document.querySelectorAll('.dua-card')[6]!);
@@ -216,6 +225,15 @@ describe('downloaded supplications', () => {
     expect(texts('.dua-number').at(-1)).toBe('26');
     expect(told).toHaveBeenCalledTimes(1);
     DuasModule._changeListeners.delete(told);
+  });
+
+  it('one without Urdu shows no empty Urdu card', () => {
+    mergeDuas(DuasDatabase, [{ title: 'Visiting the Sick', titleUr: '', arabic: 'لَا بَأْسَ طَهُورٌ إِنْ شَاءَ اللَّهُ', gameBlocks: [], english: 'No harm: it is a purification, if Allah wills.', urdu: '  ' }], 'download');
+    DuasModule.openDua(26);
+    expect(texts('.dua-label')).toEqual(['Arabic', 'English Translation']);
+    expect(q('.dua-urdu-card')).toBeNull();
+    DuasModule.openDua(25);
+    expect(q('.dua-urdu')?.textContent).toBe(DuasDatabase.getDua(25)!.urdu);
   });
 });
 

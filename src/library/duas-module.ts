@@ -1,5 +1,5 @@
 // The supplications screen: the numbered list, one supplication's detail, and the supplication of the day.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
 import { DateUtils } from '../shell/date-utils';
@@ -157,10 +157,12 @@ function detailView(state: Extract<DuasViewState, { kind: 'detail' }>): Template
       <h2 class="dua-label" lang=${a.lang} dir=${a.dir}>${t.englishLabel}</h2>
       <p class="dua-english" lang="en" dir="ltr">${state.english}</p>
     </section>
-    <section class="dua-text-card dua-urdu-card" aria-label=${t.urduLabel}>
-      <h2 class="dua-label" lang=${a.lang} dir=${a.dir}>${t.urduLabel}</h2>
-      <p class="dua-urdu" lang="ur" dir="rtl">${state.urdu}</p>
-    </section>
+    ${state.urdu.trim()
+      ? html`<section class="dua-text-card dua-urdu-card" aria-label=${t.urduLabel}>
+          <h2 class="dua-label" lang=${a.lang} dir=${a.dir}>${t.urduLabel}</h2>
+          <p class="dua-urdu" lang="ur" dir="rtl">${state.urdu}</p>
+        </section>`
+      : nothing}
   `;
 }
 
@@ -177,6 +179,8 @@ export const DuasModule = {
     const container = document.getElementById('duas-content');
     if (container && this._boundTo !== container) {
       this._boundTo = container;
+      // The page holds a stand-in title until the screen is drawn; the drawn one replaces it.
+      container.replaceChildren();
       container.addEventListener('click', (event) => this._onTap(event.target));
     }
     return container;
