@@ -53,13 +53,16 @@ export function registerCourses(deps: CoursesDeps = {}): void {
     },
   };
   // Until the table is there the home card keeps its text; it is filled in as soon as it arrives.
+  // Its loading starts in a task of its own, after the menu's own drawing.
   App.onLeaveScreen((_from, to) => {
     if (to !== 'menu' || duas.current) return;
-    duas
-      .load()
-      .then(() => {
-        if (App.currentScreen === 'menu') home.updateMenuUI();
-      })
-      .catch((error: unknown) => console.warn('Dua of the day unavailable:', error));
+    setTimeout(() => {
+      duas
+        .load()
+        .then(() => {
+          if (App.currentScreen === 'menu') home.updateMenuUI();
+        })
+        .catch((error: unknown) => console.warn('Dua of the day unavailable:', error));
+    }, 0);
   });
 }

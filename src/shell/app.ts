@@ -114,22 +114,30 @@ export const App = {
     console.log('%cVelmora', 'font-weight:bold;font-size:16px', '- Learn Islam the Fun Way!');
     this._registerWorker();
     const s = this.services;
+    // Each step runs in a task of its own, so the page never holds the main thread for long at start-up.
+    const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
     StorageManager.init();
     s.i18n?.init();
-    s.audio?.init();
-    s.avatar?.init();
-    if (s.reminders) {
-      void Promise.resolve()
-        .then(() => s.reminders?.init())
-        .catch((error: unknown) => console.warn('[NotificationManager] init failed:', error));
-    }
+    // The page's theme and language toggle are set before the next paint.
     this.applyDarkMode();
     s.updateLanguageToggleButton?.();
+    await nextTask();
+    s.audio?.init();
+    s.avatar?.init();
+    await nextTask();
     s.bindEvents?.();
     this._armHistory();
     const player = StorageManager.getPlayer();
+    // The reminders' code loads in a task of its own, apart from the loading run's first frame.
+    if (s.reminders) {
+      setTimeout(() => {
+        void Promise.resolve()
+          .then(() => s.reminders?.init())
+          .catch((error: unknown) => console.warn('[NotificationManager] init failed:', error));
+      }, 0);
+    }
     // Let the page paint between the service start-up and the loading run: short tasks keep it responsive.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     await this.preloadAssets();
     if (s.badges) {
       try {
