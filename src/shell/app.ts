@@ -146,9 +146,16 @@ export const App = {
       } catch (error) {
         console.error('[TrophyModule] start check failed:', error);
       }
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
     }
-    this.showScreen(player.avatarConfig ? 'menu' : 'character');
+    const first = player.avatarConfig ? 'menu' : 'character';
+    // The first screen is drawn while still hidden, in a task of its own: showing it then writes only what changed.
+    const setup = this._screens.get(first)?.setup;
+    if (setup) {
+      this._guard(setup);
+      await nextTask();
+    }
+    this.showScreen(first);
   },
 
   _registerWorker(): void {
