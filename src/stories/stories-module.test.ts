@@ -73,10 +73,15 @@ function answer(right: boolean): void {
   q('#slp-quiz-submit')!.click();
 }
 
-function playQuiz(level: number, pattern: boolean[]): void {
+/** From the map through the level's reader to its first question. */
+function openQuiz(level: number): void {
   StoriesModule.render();
   StoriesModule.openLevel(level);
   q('.slp-cta')!.click();
+}
+
+function playQuiz(level: number, pattern: boolean[]): void {
+  openQuiz(level);
   for (const right of pattern) {
     answer(right);
     vi.advanceTimersByTime(1000);
@@ -200,9 +205,7 @@ describe('reader, quiz and results', () => {
   it('in Arabic the counter stays English while the question is Arabic; a missing twin falls back to English', () => {
     I18n.currentLanguage = 'ar';
     StoriesDatabase.getStory(1)!.quiz[0]!.questionAr = '';
-    StoriesModule.render();
-    StoriesModule.openLevel(1);
-    q('.slp-cta')!.click();
+    openQuiz(1);
     expect(q('.slp-counter')?.textContent).toBe('Question 1 / 5');
     expect(q('.slp-question')?.textContent).toBe('Question 1 of story 1?');
     expect(q('.slp-question')?.getAttribute('lang')).toBe('en');
@@ -211,9 +214,7 @@ describe('reader, quiz and results', () => {
 
   it('options are shuffled with the random source; A is always the first row', () => {
     StoriesModule.random = () => 0;
-    StoriesModule.render();
-    StoriesModule.openLevel(1);
-    q('.slp-cta')!.click();
+    openQuiz(1);
     const rows = qa('.slp-quiz-glass-opt');
     expect(rows.map((r) => r.querySelector('.slp-opt-letter')?.textContent)).toEqual(['A', 'B', 'C', 'D']);
     expect(rows.map((r) => r.querySelector('.slp-opt-text')?.textContent)).toEqual(['right', 'wrong b', 'wrong c', 'wrong a']);
@@ -266,9 +267,7 @@ describe('reader, quiz and results', () => {
   });
 
   it('a pick or a second submission during the pending advance changes nothing', () => {
-    StoriesModule.render();
-    StoriesModule.openLevel(1);
-    q('.slp-cta')!.click();
+    openQuiz(1);
     answer(true);
     StoriesModule.selectQuizOption(0);
     StoriesModule.submitQuizAnswer(1);
@@ -285,9 +284,7 @@ describe('leaving a quiz', () => {
     ['another screen', () => StoriesModule.leave()],
   ])('by %s cancels its pending advance, so the run never finishes or pays', (_name, leave) => {
     setBalances(0);
-    StoriesModule.render();
-    StoriesModule.openLevel(1);
-    q('.slp-cta')!.click();
+    openQuiz(1);
     for (let i = 0; i < 4; i++) {
       answer(true);
       vi.advanceTimersByTime(600);
@@ -304,9 +301,7 @@ describe('leaving a quiz', () => {
   it('closing the hearts dialog of a halted quiz ends the run: a later refill moves nothing on', () => {
     store.setItem(StoriesModule.HEARTS_KEY, JSON.stringify({ hearts: 1, depletedAt: now }));
     setBalances(500);
-    StoriesModule.render();
-    StoriesModule.openLevel(1);
-    q('.slp-cta')!.click();
+    openQuiz(1);
     answer(false);
     vi.advanceTimersByTime(800);
     q('#slp-hearts-modal [data-action="close"]')!.click();
@@ -320,9 +315,7 @@ describe('leaving a quiz', () => {
 describe('hearts', () => {
   it('a wrong answer with the last heart empties the row, halts the quiz and opens the dialog 800 ms later', () => {
     store.setItem(StoriesModule.HEARTS_KEY, JSON.stringify({ hearts: 1, depletedAt: now - 5 * MIN }));
-    StoriesModule.render();
-    StoriesModule.openLevel(1);
-    q('.slp-cta')!.click();
+    openQuiz(1);
     answer(true);
     vi.advanceTimersByTime(600);
     answer(false);
@@ -341,9 +334,7 @@ describe('hearts', () => {
   it('a bought refill continues the halted quiz with the next question and keeps the score', () => {
     store.setItem(StoriesModule.HEARTS_KEY, JSON.stringify({ hearts: 1, depletedAt: now }));
     setBalances(150);
-    StoriesModule.render();
-    StoriesModule.openLevel(1);
-    q('.slp-cta')!.click();
+    openQuiz(1);
     answer(true);
     vi.advanceTimersByTime(600);
     answer(false);
@@ -359,9 +350,7 @@ describe('hearts', () => {
   it('the quiz button with no heart opens the dialog and the reader stays', () => {
     store.setItem(StoriesModule.HEARTS_KEY, JSON.stringify({ hearts: 0, depletedAt: now }));
     setBalances(149);
-    StoriesModule.render();
-    StoriesModule.openLevel(1);
-    q('.slp-cta')!.click();
+    openQuiz(1);
     expect(q('.slp-story-screen')).not.toBeNull();
     const dialog = q('#slp-hearts-modal')!;
     expect(dialog.querySelector<HTMLButtonElement>('.slp-refill-btn')?.disabled).toBe(true);
