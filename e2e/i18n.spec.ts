@@ -100,11 +100,13 @@ test('fonts come from the app itself, the Urdu face only once Urdu shows, and ic
   expect(fonts.some((p) => p.endsWith('/fonts/material-symbols-outlined.woff2'))).toBe(true);
 
   await chooseLanguage(page, 'ur');
-  await page.evaluate(() => document.fonts.ready);
-  const loaded = await page.evaluate(() =>
-    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
-  );
-  expect(loaded).toEqual(expect.arrayContaining(['Outfit', 'Noto Nastaliq Urdu', 'Material Symbols Outlined']));
+  // The language sheet draws its names in faces of their own: the Urdu face comes with the Urdu texts after it.
+  const loaded = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+    });
+  await expect.poll(loaded).toEqual(expect.arrayContaining(['Outfit', 'Noto Nastaliq Urdu', 'Material Symbols Outlined']));
   // A ligature draws one square glyph; without it the name would spell out as wide text.
   const width = await page.evaluate(() => {
     const probe = document.createElement('span');
