@@ -373,6 +373,13 @@ describe('memorisation and reciters', () => {
     expect($('#surah-reader')!.hidden).toBe(true);
   });
 
+  it('closes the chooser and the prompt when the shell shows another screen, such as a reminder\'s', () => {
+    SurahModule.showReciterSettings();
+    SurahModule.showMemorizationUnlockPrompt();
+    SurahModule.onScreenChange();
+    expect([Dialog.get('sr-reciter-modal')?.closing, Dialog.get('sr-memo-modal')?.closing]).toEqual([true, true]);
+  });
+
   it('refuses memorisation with 149 coins, and with 150 leaves 0, stores "true" and unlocks the loop button at once', () => {
     StorageManager.setProgress({ coins: 149 });
     expect(SurahModule.unlockMemorization()).toBe(false);

@@ -264,8 +264,10 @@ export const SurahModule = {
     return true;
   },
 
-  /** The shell's screen change: the recitation stops and the play button is idle again. */
+  /** The shell's screen change: the reader's dialogs close, the recitation stops and the play button is idle again. */
   onScreenChange(): void {
+    // The chooser and the prompt belong to the reader: a reminder's screen must not open beneath them.
+    for (const id of READER_DIALOGS) Dialog.close(id);
     if (!this.currentAudio && !this.isLoadingAudio) return;
     this._stopToIdle();
     this.render();
