@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER, type Seed } from './fixtures';
+import { test, expect, openApp, activeScreen, expectAccessibleHeld, RETURNING_PLAYER, type Seed } from './fixtures';
 import { BANK_LEVEL1 } from '../src/quiz/content/bank-level1';
 import { BANK_DAILY, BANK_LEVEL2, BANK_LEVEL3, BANK_LEVEL4 } from '../src/quiz/content/bank-levels2-4';
 import { answerLevelQuiz, openAdventure, startQuiz } from './quiz-helpers';
@@ -22,7 +22,7 @@ const withDaily = (daily: Record<string, unknown>, extra: Seed = {}): Seed => ({
   ...extra,
 });
 
-const open = (page: Page, seed: Seed): Promise<void> => openApp(page, { seed, time: START });
+const open = (page: Page, seed: Seed): Promise<void> => openApp(page, { seed, time: START, held: true });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
@@ -45,7 +45,7 @@ test('a daily quiz played to its end advances the streak, and the next day is op
   expect(await activeScreen(page)).toBe('daily');
   await expect(page.locator('#bottom-nav')).not.toHaveClass(/visible/);
   await expect(page.locator('#quiz-progress-label')).toHaveText('QUESTION 1 OF 10');
-  // The browser clock also runs by itself: six seconds on, the ring is amber (ten seconds left or fewer, more than five).
+  // Six seconds on, the ring is amber (ten seconds left or fewer, more than five).
   await page.clock.runFor(6000);
   await expect(page.locator('#quiz-timer-circle')).toHaveCSS('stroke', 'rgb(245, 158, 11)');
   await page.screenshot({ path: `${SHOTS}/daily-question.png` });
@@ -54,11 +54,11 @@ test('a daily quiz played to its end advances the streak, and the next day is op
     await expect(page.locator('#quiz-progress-label')).toHaveText(`QUESTION ${i + 1} OF 10`);
     await answerQuestion(page, i !== 3);
     // Checked once answered: the question's own timer has stopped, so a slow check cannot run it out.
-    if (i === 0) await expectAccessible(page, 'daily question');
+    if (i === 0) await expectAccessibleHeld(page, 'daily question');
     if (i === 3) {
       await expect(page.locator('#quiz-feedback-title')).toHaveText('Not Quite!');
       await expect(page.locator('#daily-quiz-options .wrong')).toHaveCount(1);
-      await expectAccessible(page, 'daily feedback');
+      await expectAccessibleHeld(page, 'daily feedback');
       await page.screenshot({ path: `${SHOTS}/daily-feedback.png` });
     }
     await page.clock.runFor(800);
@@ -72,7 +72,7 @@ test('a daily quiz played to its end advances the streak, and the next day is op
   // The floating coin note is the reward pop-up's own; the panel is checked once it has gone.
   await page.clock.runFor(1500);
   await expect(page.locator('.score-popup')).toHaveCount(0);
-  await expectAccessible(page, 'daily result');
+  await expectAccessibleHeld(page, 'daily result');
   await page.screenshot({ path: `${SHOTS}/daily-result.png` });
   expect(await stored(page, 'zorvik_daily')).toMatchObject({ streak: 3, bestStreak: 3, todayCompleted: true, todayScore: 9, lastPlayedDate: 'Fri Feb 06 2026' });
 
@@ -82,7 +82,7 @@ test('a daily quiz played to its end advances the streak, and the next day is op
   await expect(page.locator('#streak-goal-text')).toHaveText('✅ Completed! Come back tomorrow!');
   await expect(page.locator('#streak-start-quiz-btn')).toBeDisabled();
   await expect(page.locator('#streak-calendar-grid .streak-day.completed')).toHaveCount(2);
-  await expectAccessible(page, 'streak done');
+  await expectAccessibleHeld(page, 'streak done');
   await page.screenshot({ path: `${SHOTS}/streak-calendar.png` });
 
   // The page stays open overnight; the evening reminder brings the child back to the streak screen.
@@ -120,7 +120,7 @@ test('a lapsed streak breaks on entering the streak screen and the free restore 
   await expect(popup).toContainText('You lost your 9 day streak 😢');
   await expect(popup).toContainText('You have 1 restore available!');
   await expect(page.locator('#streak-day-count')).toHaveText('Day 0');
-  await expectAccessible(page, 'streak lost');
+  await expectAccessibleHeld(page, 'streak lost');
   await page.screenshot({ path: `${SHOTS}/streak-lost.png` });
   await popup.getByRole('button', { name: 'Restore Streak' }).click();
   await page.clock.runFor(300);
@@ -148,7 +148,7 @@ test('a lapsed streak breaks on entering the streak screen and the free restore 
   await expect(modal).toContainText('You have: 0 coins • 80 stars');
   await expect(modal).toContainText('Need 500 more coins & 20 more stars');
   await expect(modal.getByRole('button', { name: 'Buy 1 Restore' })).toBeDisabled();
-  await expectAccessible(page, 'restore purchase');
+  await expectAccessibleHeld(page, 'restore purchase');
   await page.screenshot({ path: `${SHOTS}/streak-buy.png` });
   await modal.getByRole('button', { name: 'Cancel' }).click();
   await page.clock.runFor(300);
@@ -156,7 +156,7 @@ test('a lapsed streak breaks on entering the streak screen and the free restore 
 
   await page.click('#streak-info-btn');
   await expect(page.locator('#streak-info-modal')).toBeVisible();
-  await expectAccessible(page, 'streak info');
+  await expectAccessibleHeld(page, 'streak info');
   await page.screenshot({ path: `${SHOTS}/streak-info.png` });
 });
 
@@ -201,7 +201,7 @@ test('three quests are drawn after start and a finished one is claimed on the tr
   await expect(rows.first()).toHaveClass(/claimable/);
   await expect(rows.first()).toContainText(first.title);
   await expect(rows.nth(1)).toContainText(`+${(daily.quests[1] as { reward: number }).reward} 🪙`);
-  await expectAccessible(page, 'trophy quests');
+  await expectAccessibleHeld(page, 'trophy quests');
   await page.locator('#trophy-quests').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/trophy-quests.png` });
   await rows.first().click();
@@ -219,7 +219,7 @@ for (const [lang, counter] of [['ur', 'سوال 10 میں سے 1'], ['ar', 'ال
     await expect(page.locator('#quiz-progress-label')).toHaveText(counter);
     await expect(page.locator('#quiz-question-text')).toHaveAttribute('lang', lang);
     await expect(page.locator('#quiz-question-text')).toHaveAttribute('dir', 'rtl');
-    await expectAccessible(page, `daily question ${lang}`);
+    await expectAccessibleHeld(page, `daily question ${lang}`);
     await page.screenshot({ path: `${SHOTS}/daily-question-${lang}.png` });
     await page.locator('#daily-quiz-options .quiz-option').first().click();
     await page.clock.runFor(400);
@@ -255,7 +255,7 @@ test('a level quiz advances the quests on the home carousel, which claims the fi
   await expect(cards.nth(0)).toContainText('1/1');
   await expect(cards.nth(1)).toContainText('1/3');
   await expect(cards.nth(1).locator('.quest-bar-fill')).toHaveAttribute('style', /width: 33%/);
-  await expectAccessible(page, 'home quests');
+  await expectAccessibleHeld(page, 'home quests');
   await page.evaluate(() => document.getElementById('home-quests-section')!.scrollIntoView({ block: 'center' }));
   await page.screenshot({ path: `${SHOTS}/home-quests.png` });
   const coins = (await stored(page, 'zorvik_progress')).coins as number;
@@ -291,24 +291,24 @@ test('the home menu\'s Quran Quest card plays a practice run that pays and leave
 test('in the dark theme the streak screen, the daily quiz and both quest lists stay readable', async ({ page }) => {
   const settings = { zorvik_settings: { language: 'en', soundEnabled: true, darkMode: true, difficulty: 'easy' } };
   await open(page, withDaily({ streak: 2, lastPlayedDate: 'Tue Feb 03 2026', restores: 0 }, settings));
-  await expectAccessible(page, 'home quests dark');
+  await expectAccessibleHeld(page, 'home quests dark');
   await page.click('#nav-streak');
   await expect(page.locator('#streak-lost-popup')).toContainText('No restores available');
-  await expectAccessible(page, 'streak lost dark');
+  await expectAccessibleHeld(page, 'streak lost dark');
   await page.locator('#streak-lost-popup').getByRole('button', { name: 'Buy Restore' }).click();
   await expect(page.locator('#streak-restore-modal')).toBeVisible();
-  await expectAccessible(page, 'restore purchase dark');
+  await expectAccessibleHeld(page, 'restore purchase dark');
   await page.screenshot({ path: `${SHOTS}/streak-buy-dark.png` });
   await page.locator('#streak-restore-modal').getByRole('button', { name: 'Cancel' }).click();
   await page.clock.runFor(300);
-  await expectAccessible(page, 'streak dark');
+  await expectAccessibleHeld(page, 'streak dark');
   await page.click('#streak-start-quiz-btn');
   await answerQuestion(page, false);
-  await expectAccessible(page, 'daily feedback dark');
+  await expectAccessibleHeld(page, 'daily feedback dark');
   await page.screenshot({ path: `${SHOTS}/daily-feedback-dark.png` });
   await page.goBack();
   await page.click('#nav-salah');
-  await expectAccessible(page, 'trophy quests dark');
+  await expectAccessibleHeld(page, 'trophy quests dark');
 });
 
 test('with the Urdu interface the English streak screen and quest lists keep their room', async ({ page }) => {
@@ -318,10 +318,10 @@ test('with the Urdu interface the English streak screen and quest lists keep the
   await page.click('#nav-streak');
   await expect(page.locator('#streak-day-count')).toHaveText('Day 3');
   await expect(page.locator('#streak-screen')).toHaveAttribute('lang', 'en');
-  await expectAccessible(page, 'streak in Urdu');
+  await expectAccessibleHeld(page, 'streak in Urdu');
   await page.screenshot({ path: `${SHOTS}/streak-ur.png` });
   await page.click('#nav-salah');
   await page.locator('#trophy-quests').scrollIntoViewIfNeeded();
-  await expectAccessible(page, 'trophy quests in Urdu');
+  await expectAccessibleHeld(page, 'trophy quests in Urdu');
   await page.screenshot({ path: `${SHOTS}/trophy-quests-ur.png` });
 });

@@ -58,8 +58,9 @@ export const REMINDER_PROMPT_SEEN: Seed = {
  */
 export async function openApp(page: Page, options: { seed?: Seed; time?: Date | string; held?: boolean } = {}): Promise<void> {
   if (options.seed) await seed(page, options.seed);
-  const time = options.time ?? new Date('2026-02-06T10:00:00');
-  await page.clock.install({ time });
+  const time = new Date(options.time ?? new Date('2026-02-06T10:00:00'));
+  // A held clock starts a minute early and jumps to the start once held: nothing of the page runs yet.
+  await page.clock.install({ time: options.held ? new Date(time.getTime() - 60_000) : time });
   if (options.held) await page.clock.pauseAt(time);
   await page.goto('./');
   await page.clock.runFor(2500);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, activeScreen, expectAccessible, RETURNING_PLAYER } from './fixtures';
+import { test, expect, openApp, activeScreen, expectAccessibleHeld, RETURNING_PLAYER } from './fixtures';
 
 const shownNotifications = (page: Page) =>
   page.evaluate(async () => {
@@ -9,20 +9,20 @@ const shownNotifications = (page: Page) =>
 
 test.describe('the reminder prompt', () => {
   test('shows 5 s after start and "Later" puts it away for a week', async ({ page }) => {
-    await openApp(page, { seed: RETURNING_PLAYER });
+    await openApp(page, { seed: RETURNING_PLAYER, held: true });
     const prompt = page.locator('#notif-permission-prompt');
     await expect(prompt).toHaveCount(0);
     await page.clock.runFor(5_000);
     await expect(prompt).toBeVisible();
     await expect(prompt).toContainText('Stay on Track!');
     await expect(prompt).toContainText('Get daily reminders for your streak quiz and salah log. Never miss a day!');
-    await expectAccessible(page, 'reminder prompt');
+    await expectAccessibleHeld(page, 'reminder prompt');
     await page.screenshot({ path: 'test-results/shots/reminder-prompt.png' });
     await page.click('#notif-dismiss-btn');
     await page.clock.runFor(300);
     await expect(prompt).toHaveCount(0);
     const marker = await page.evaluate(() => Number(localStorage.getItem('notif_prompt_dismissed')));
-    // The browser clock also runs on by itself, so the tap time is known only to within a few seconds.
+    // The clock runs while the accessibility check looks, so the tap time is known only to within a few seconds.
     const start = new Date('2026-02-06T10:00:00').getTime();
     expect(marker).toBeGreaterThanOrEqual(start + 7_500);
     expect(marker).toBeLessThan(start + 30_000);

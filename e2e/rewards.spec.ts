@@ -88,7 +88,11 @@ test.describe('a level quiz ending on the fourth Friday in a row', () => {
         await expect(page.locator('#total-coins')).toHaveText('5');
       }
       await page.clock.runFor(800);
-      if (i === 0) await expect(page.locator('.score-popup')).toHaveCount(0);
+      if (i === 0) {
+        // The pop-up floats for a second from the answer.
+        await page.clock.runFor(200);
+        await expect(page.locator('.score-popup')).toHaveCount(0);
+      }
     }
 
     // 10 answers, the level's 10 stars and 50 coins, 10 coins for the quiz and the badge's 80 stars

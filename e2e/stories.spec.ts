@@ -149,11 +149,12 @@ test('losing every heart halts the quiz behind the hearts dialog; a refill conti
   await expect(dialog.locator('.slp-dialog-title')).toHaveText('No Hearts Left!');
   const countdown = dialog.locator('#slp-hearts-countdown');
   await expect(countdown).toHaveText(/^28:5\d$/);
-  await expectAccessibleHeld(page, 'hearts dialog');
   const seconds = async () => Number((await countdown.innerText()).split(':')[1]);
   const before = await seconds();
   await page.clock.runFor(3000);
   expect(await seconds()).toBeLessThanOrEqual(before - 3);
+  // Checked after the countdown: the clock runs on while it looks, and the halted quiz has nothing due.
+  await expectAccessibleHeld(page, 'hearts dialog');
   await expect(page.locator('.slp-counter')).toHaveText('Question 1 / 5');
 
   await dialog.getByRole('button', { name: /Refill All Hearts/ }).click();
