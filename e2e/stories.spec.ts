@@ -182,6 +182,20 @@ test('the level for sale is bought with coins and stars and the next one goes on
   await expect(page.locator('.slp-coins-count')).toHaveText('20');
 });
 
+test('every gift box takes its own tap, also where the next node or a world card comes close', async ({ page }) => {
+  await openStories(page, { ...levels(100, 99), zorvik_progress: { coins: 0 } });
+  for (const id of [20, 50, 80]) {
+    const box = page.locator(`[data-gift="${id}"]`);
+    await box.scrollIntoViewIfNeeded();
+    await box.click({ timeout: 2000 });
+    await expect(page.locator('#slp-gift-modal')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(400);
+    await expect(page.locator('#slp-gift-modal')).toHaveCount(0);
+    await expect(page.locator('.slp-story-screen')).toHaveCount(0);
+  }
+});
+
 test('the gift box after level ten opens once for fifty coins and shows its reward', async ({ page }) => {
   await openStories(page, { ...levels(11, 10), zorvik_progress: { coins: 60 } });
   const box = page.locator('.slp-gift-box-glow');
