@@ -11,6 +11,7 @@ import { CourseStats, percentOf } from './course-stats';
 import { DuasDatabase } from './duas-database';
 import type { DuaRecord } from './content/types';
 import './duas.css';
+import { actionTarget } from '../shell/action-target';
 
 interface ScreenTexts {
   lang: LanguageCode;
@@ -187,8 +188,7 @@ export const DuasModule = {
   },
 
   _onTap(target: EventTarget | null): void {
-    if (!(target instanceof Element)) return;
-    const control = target.closest<HTMLElement>('[data-action]');
+    const control = actionTarget(target);
     if (!control) return;
     const action = control.dataset['action'];
     if (action === 'open') this.openDua(Number(control.dataset['id']));

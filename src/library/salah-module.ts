@@ -10,6 +10,7 @@ import { CourseStats, percentOf } from './course-stats';
 import { SalahDatabase } from './salah-database';
 import type { PrayerSection, PrayerStep } from './content/types';
 import './salah.css';
+import { actionTarget } from '../shell/action-target';
 
 const PREVIEW_CHARS = 35;
 
@@ -179,8 +180,7 @@ export const SalahModule = {
   },
 
   _onTap(target: EventTarget | null): void {
-    if (!(target instanceof Element)) return;
-    const control = target.closest<HTMLElement>('[data-action]');
+    const control = actionTarget(target);
     if (!control) return;
     switch (control.dataset['action']) {
       case 'open':

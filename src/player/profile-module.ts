@@ -9,6 +9,7 @@ import { LanguageSheet } from '../shell/language-sheet';
 import { StorageManager } from '../shell/storage-manager';
 import { galleryView, profileView, type BadgeCard, type GalleryState, type ProfileState } from './profile-view';
 import { nameToShow } from './player-name';
+import { actionTarget } from '../shell/action-target';
 
 /** A badge as the catalogue defines it; fields are checked before they are shown. */
 export interface BadgeDefinition {
@@ -199,7 +200,7 @@ export const ProfileModule = {
     if (!screen) return;
     this._bound = true;
     screen.addEventListener('click', (event) => {
-      const control = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+      const control = actionTarget(event.target);
       if (control) this._onAction(control.dataset['action'] ?? '');
     });
     screen.addEventListener('change', (event) => {

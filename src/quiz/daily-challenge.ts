@@ -11,6 +11,7 @@ import { QuestionsDatabase } from './questions-database';
 import type { BankQuestion } from './content/types';
 import { counterLabel } from './texts';
 import './daily-challenge.css';
+import { actionTarget } from '../shell/action-target';
 
 type Timer = ReturnType<typeof setTimeout>;
 export type DailyPhase = 'idle' | 'question' | 'result' | 'completed' | 'empty';
@@ -478,7 +479,7 @@ export const DailyChallenge = {
     if (this._bound === container) return;
     this._bound = container;
     container.addEventListener('click', (event) => {
-      const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+      const target = actionTarget(event.target);
       switch (target?.dataset['action']) {
         case 'answer': this.selectAnswer(Number(target.dataset['index'])); break;
         case 'next': this._next(); break;

@@ -10,6 +10,7 @@ import { LessonDatabase } from './lesson-database';
 import { QuizSystem } from './quiz-system';
 import { LESSON_TEXTS, textsIn } from './texts';
 import './lesson.css';
+import { actionTarget } from '../shell/action-target';
 
 export type LessonCard =
   | { isQuizCard?: false; num: number; title: string; desc: string }
@@ -201,7 +202,7 @@ export const LessonModule = {
   },
 
   _onClick(event: Event): void {
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+    const target = actionTarget(event.target);
     switch (target?.dataset['action']) {
       case 'lesson-back': this.goBack(); break;
       case 'lesson-next': this.lessonNext(); break;

@@ -7,6 +7,7 @@ import type { LevelEntry } from '../shell/records';
 import { drawGameContent } from './game-content';
 import { PICKER_TEXTS, textsIn } from './texts';
 import './levels.css';
+import { actionTarget } from '../shell/action-target';
 
 export interface LevelRow {
   id: number;
@@ -162,7 +163,7 @@ export const LevelsModule = {
     if (this._bound) return;
     this._bound = true;
     container.addEventListener('click', (event) => {
-      const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+      const target = actionTarget(event.target);
       if (!target || !container.contains(target)) return;
       const action = target.dataset['action'];
       if (action === 'start-level') this.startLevel(Number(target.dataset['level']));

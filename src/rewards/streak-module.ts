@@ -9,6 +9,7 @@ import type { DailyRecord } from '../shell/records';
 import { TrophyModule } from './trophy-module';
 import { STREAK_TEXTS } from './streak-texts';
 import './streak.css';
+import { actionTarget } from '../shell/action-target';
 
 const T = STREAK_TEXTS;
 const GOAL = 10;
@@ -208,7 +209,7 @@ export const StreakModule = {
     if (!container || this._bound === container) return;
     this._bound = container;
     container.addEventListener('click', (event) => {
-      const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+      const target = actionTarget(event.target);
       const action = target?.dataset['action'];
       // The backdrop closes the sheet only when the tap is on the backdrop itself.
       if (action === 'info-backdrop' && target !== event.target) return;

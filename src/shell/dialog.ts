@@ -2,6 +2,7 @@
 // focus handed back to the opener, and no second action from a dialog that is already closing.
 import { render, type TemplateResult } from 'lit-html';
 import './dialog.css';
+import { actionTarget } from './action-target';
 
 /** Frame and timer seam, so tests step through the opening and the removal. */
 export interface DialogTimers {
@@ -196,7 +197,7 @@ export const Dialog = {
     let closing = false;
     host.addEventListener('click', (event) => {
       if (closing || !options.onAction) return;
-      const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+      const target = actionTarget(event.target);
       if (!target || !host.contains(target)) return;
       options.onAction(target.dataset['action'] ?? '', target, event);
     });
