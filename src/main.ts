@@ -8,7 +8,7 @@ import { ClickRouter } from './shell/click-router';
 import { I18n } from './shell/i18n';
 import { LanguageSheet } from './shell/language-sheet';
 import { StorageManager } from './shell/storage-manager';
-import { prefetchWhenIdle } from './shell/lazy';
+import { prefetchWhenIdle, whenIdle } from './shell/lazy';
 import { bindPlayerEvents, registerPlayer } from './player/register';
 import { registerRewards, startRewards } from './rewards/register';
 import { registerQuiz } from './quiz/register';
@@ -31,12 +31,13 @@ App.services.bindEvents = () => {
 App.onLeaveScreen((from, to) => {
   if (from !== to) LanguageSheet.dismiss();
 });
-// Once the home menu first shows, the code of the screens it leads to comes in while the child looks.
+// Once the home menu first shows, the code of the screens it leads to comes in while the child looks,
+// and then the sound synthesiser is made, so no first tap waits for either.
 let prefetched = false;
 App.onLeaveScreen((_from, to) => {
   if (to !== 'menu' || prefetched) return;
   prefetched = true;
-  void prefetchWhenIdle();
+  void prefetchWhenIdle().then(() => whenIdle(() => AudioManager.warm()));
 });
 App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
 // The home header's star and coin counters follow every payment.

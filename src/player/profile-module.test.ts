@@ -4,7 +4,7 @@ import { AudioManager } from '../shell/audio-manager';
 import { AvatarBuilder } from './avatar-builder';
 import { I18n } from '../shell/i18n';
 import { LanguageSheet } from '../shell/language-sheet';
-import { ProfileModule, type BadgeDefinition } from './profile-module';
+import { ProfileModule, groupDigits, type BadgeDefinition } from './profile-module';
 import { StorageManager } from '../shell/storage-manager';
 import { MemoryStore } from '../shell/test-store';
 
@@ -89,7 +89,7 @@ describe('drawing the screen', () => {
     });
     StorageManager.setDaily({ streak: 6 });
     ProfileModule.init();
-    expect([...document.querySelectorAll('.profile-stat-value')].map((el) => el.textContent)).toEqual([(1234).toLocaleString(), (56789).toLocaleString(), '6']);
+    expect([...document.querySelectorAll('.profile-stat-value')].map((el) => el.textContent)).toEqual(['1,234', '56,789', '6']);
     expect([...document.querySelectorAll('.profile-bar-pct')].map((el) => el.textContent)).toEqual(['100%', '40%', '0%']);
     const heights = () => [...document.querySelectorAll<HTMLElement>('.profile-bar-fill')].map((el) => el.style.height);
     expect(heights()).toEqual(['0%', '0%', '0%']);
@@ -306,4 +306,15 @@ describe('the settings rows', () => {
     expect(AvatarBuilder.profileMode).toBe('avatar');
     expect(rowSub('picture')).toBe('Upload a Photo');
   });
+});
+
+describe('counts with grouped digits', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [56789, '56,789'],
+    [1234567, '1,234,567'],
+    [12.7, '12'],
+  ])('%d reads %s', (n, shown) => expect(groupDigits(n)).toBe(shown));
 });

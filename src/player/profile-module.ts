@@ -51,6 +51,11 @@ const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 const ICON_NAME = /^[a-z0-9_]+$/;
 
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+/**
+ * A whole count with a comma between each three digits, as the platform's number formatting gives in
+ * English; written out because that formatting loads its locale data on first use, a long wait on a slow phone.
+ */
+export const groupDigits = (n: number): string => String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export const ProfileModule = {
@@ -156,8 +161,8 @@ export const ProfileModule = {
           : { emoji: type === 'girl' ? '👧' : '🧒' },
       level,
       title,
-      stars: progress.stars.toLocaleString(),
-      coins: progress.coins.toLocaleString(),
+      stars: groupDigits(progress.stars),
+      coins: groupDigits(progress.coins),
       streak: daily.streak,
       badges: this.badgeCards(progress.badges),
       bars: ['Quran', 'Arabic', 'Salah'].map((label, i) => ({ label, percent: levelProgress(i + 1), shown: this._barsShown[i] ?? 0 })),

@@ -57,6 +57,7 @@ beforeEach(() => {
   synth = new FakeSynth();
   AudioManager.context = null;
   AudioManager._triedCreate = false;
+  AudioManager._tapped = false;
   AudioManager.createContext = () => synth as unknown as ToneSynth;
   AudioManager.init();
   return () => vi.useRealTimers();
@@ -83,6 +84,31 @@ describe('sound gate', () => {
     expect(make).toHaveBeenCalledTimes(1);
     AudioManager.playClick();
     expect(synth.tones).toHaveLength(1);
+  });
+
+  it('a synthesiser warmed while idle stays silent until the first tap, which wakes it and makes no second one', async () => {
+    const make = vi.fn(() => synth as unknown as ToneSynth);
+    AudioManager.createContext = make;
+    synth.state = 'suspended';
+    AudioManager.warm();
+    expect(make).toHaveBeenCalledTimes(1);
+    playAll();
+    expect(synth.tones).toHaveLength(0);
+    tap();
+    await Promise.resolve();
+    expect(synth.resumes).toBe(1);
+    expect(make).toHaveBeenCalledTimes(1);
+    AudioManager.playClick();
+    expect(synth.tones).toHaveLength(1);
+  });
+
+  it('with sound switched off nothing is warmed', () => {
+    const make = vi.fn(() => synth as unknown as ToneSynth);
+    AudioManager.createContext = make;
+    store.setItem(StorageManager.KEYS.SETTINGS, JSON.stringify({ soundEnabled: false }));
+    AudioManager.init();
+    AudioManager.warm();
+    expect(make).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -21,6 +21,7 @@ export const AudioManager = {
   createContext: defaultSynth as () => ToneSynth,
   _armed: false,
   _triedCreate: false,
+  _tapped: false,
 
   init(): void {
     AudioManager.enabled = StorageManager.getSettings().soundEnabled !== false;
@@ -30,15 +31,27 @@ export const AudioManager = {
     document.addEventListener('click', () => AudioManager._onTap(), { capture: true });
   },
 
-  _onTap(): void {
-    if (!AudioManager._triedCreate) {
-      AudioManager._triedCreate = true;
-      try {
-        AudioManager.context = AudioManager.createContext();
-      } catch (error) {
-        console.warn('Sound unavailable:', error);
-      }
+  /**
+   * Makes the synthesiser while the child is idle: making it costs a long moment on a slow phone,
+   * which the first tap would otherwise wait for. It starts suspended; the first tap wakes it.
+   */
+  warm(): void {
+    if (AudioManager.enabled) AudioManager._create();
+  },
+
+  _create(): void {
+    if (AudioManager._triedCreate) return;
+    AudioManager._triedCreate = true;
+    try {
+      AudioManager.context = AudioManager.createContext();
+    } catch (error) {
+      console.warn('Sound unavailable:', error);
     }
+  },
+
+  _onTap(): void {
+    AudioManager._create();
+    AudioManager._tapped = true;
     // The platform suspends the context when the app goes to the background; a tap wakes it.
     const ctx = AudioManager.context;
     if (ctx && SILENT_STATES.has(ctx.state)) ctx.resume().catch((error: unknown) => console.warn('Sound resume failed:', error));
@@ -59,7 +72,8 @@ export const AudioManager = {
 
   _play(waveform: OscillatorType, from: number, to: number, duration: number, startGain: number): void {
     const ctx = AudioManager.context;
-    if (!AudioManager.enabled || !ctx) return;
+    // Before the first tap a warmed synthesiser is still suspended: tones queued there would all sound at that tap.
+    if (!AudioManager.enabled || !ctx || !AudioManager._tapped) return;
     try {
       const now = ctx.currentTime;
       const osc = ctx.createOscillator();
@@ -80,7 +94,7 @@ export const AudioManager = {
 
   /** Each note checks sound at its own start; `checkFirst` also skips the timers when silent now. */
   _melody(notes: readonly Note[], checkFirst: boolean): void {
-    if (checkFirst && (!AudioManager.enabled || !AudioManager.context)) return;
+    if (checkFirst && (!AudioManager.enabled || !AudioManager.context || !AudioManager._tapped)) return;
     for (const [frequency, duration, offset] of notes) {
       if (offset === 0) AudioManager.playTone(frequency, duration);
       else setTimeout(() => AudioManager.playTone(frequency, duration), offset);

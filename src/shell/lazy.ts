@@ -42,7 +42,7 @@ export function prefetchList(): Lazy<unknown>[] {
 /** Runs a task once the page is idle (within a few seconds at worst). */
 export type IdleScheduler = (task: () => void) => void;
 
-const whenIdle: IdleScheduler = (task) => {
+export const whenIdle: IdleScheduler = (task) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 4000 });
   else setTimeout(task, 200);
 };
