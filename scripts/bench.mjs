@@ -28,6 +28,7 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 
 const PLAYER = { name: 'Player', studentName: 'Bench', avatarConfig: { type: 'boy', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' } };
 const EMPTY_PAGE = 'bench-empty.html';
 
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
 const compressed = (path) => (/\.(woff2?|png|jpe?g|webp|mp3)$/.test(path) ? statSync(path).size : gz(path));
@@ -81,6 +82,8 @@ async function measureOnce() {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
   await context.addInitScript(() => {
     localStorage.setItem('zorvik_player', JSON.stringify({ name: 'Player', studentName: 'Bench', avatarConfig: { type: 'boy', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' } }));
+    localStorage.setItem('notif_prompt_dismissed', String(Date.now()));
+    localStorage.setItem('notif_prompt_campaign_seen', 'v26-notification-optin');
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -174,7 +177,9 @@ async function storyFigures() {
     if (sessionStorage.getItem('bench')) return;
     sessionStorage.setItem('bench', '1');
     localStorage.setItem('zorvik_player', JSON.stringify({ name: 'Player', studentName: 'Bench', avatarConfig: { type: 'boy', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' } }));
+    // The reminder prompt's campaign seen and the prompt dismissed: it never opens over a measure.
     localStorage.setItem('notif_prompt_dismissed', String(Date.now()));
+    localStorage.setItem('notif_prompt_campaign_seen', 'v26-notification-optin');
     const levels = {};
     for (let n = 1; n <= 100; n++) levels[n] = { unlocked: n <= 40, completed: n < 40, bestScore: n < 40 ? 5 : 0, stars: n < 40 ? 3 : 0 };
     localStorage.setItem('zorvik_stories_levels', JSON.stringify({ levels, currentLevel: 1 }));
@@ -229,7 +234,9 @@ async function playerPage({ lang = 'en', network } = {}) {
       sessionStorage.setItem('bench', '1');
       localStorage.setItem('zorvik_player', JSON.stringify(player));
       localStorage.setItem('vel_language', language);
-      localStorage.setItem('notif_prompt_dismissed', String(Date.now()));
+      // The reminder prompt's campaign seen and the prompt dismissed: it never opens over a measure.
+    localStorage.setItem('notif_prompt_dismissed', String(Date.now()));
+    localStorage.setItem('notif_prompt_campaign_seen', 'v26-notification-optin');
     },
     [PLAYER, lang],
   );
@@ -265,9 +272,20 @@ const fontsSettled = (page) => page.evaluate(() => new Promise((r) => requestAni
 /** First contentful paint of the app's page and of an empty page, both cold on slow 4G at 4x CPU. */
 async function slowFirstPaint(path) {
   const { context, page } = await playerPage({ network: SLOW_4G });
-  await page.goto(`http://127.0.0.1:${PORT}/${path}`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30000 });
-  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  // Read from the page's buffered timeline once it has loaded: polling while it loads would run the
+  // harness's own script in the page, ahead of a paint that comes later than the empty page's.
+  await page.goto(`http://127.0.0.1:${PORT}/${path}`, { waitUntil: 'load', timeout: 30000 });
+  const paint = await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
   await context.close();
   return paint;
 }
@@ -376,7 +394,8 @@ try {
   writeFileSync(join(DIST, EMPTY_PAGE), '<!doctype html><title>-</title><p>-</p>');
   const appPaints = [];
   const emptyPaints = [];
-  for (let i = 0; i < RUNS; i++) {
+  // The two pages alternate, and more runs than for the rest: single loads on this profile vary by a tenth.
+  for (let i = 0; i < Math.max(RUNS, 7); i++) {
     appPaints.push(await slowFirstPaint(''));
     emptyPaints.push(await slowFirstPaint(EMPTY_PAGE));
   }
@@ -404,13 +423,13 @@ try {
   console.log(`  fonts at start    ${kb(fontBytes)} (swap, not render-blocking)`);
   console.log(`  first paint       ${firstPaint.toFixed(0)} ms`);
   console.log(`  longest task      ${longest.toFixed(1)} ms during start-up  ${flag(longest, BUDGET.longTask)}`);
-  console.log(`                    (an empty page's longest task on this machine: ${floor.toFixed(1)} ms)`);
+  console.log(`                    (an empty page's longest task on this machine: ${floor.toFixed(1)} ms; the app's is ${(longest - floor).toFixed(1)} ms over it)`);
   console.log(`  showScreen->paint ${showScreen.toFixed(1)} ms (slowest of three)`);
   console.log(`  story map draw    ${story.draw.toFixed(1)} ms for ${story.nodes} levels (unthrottled, median of 15)  ${flag(story.draw, BUDGET.frame)}`);
   console.log(`  story tap->reader ${story.tap.toFixed(1)} ms to the next paint (median of 7)  ${flag(story.tap, BUDGET.tapToPaint)}`);
   const ratio = appPaint / emptyPaint;
   console.log(`  slow 4G paint     ${appPaint.toFixed(0)} ms loading screen, ${emptyPaint.toFixed(0)} ms empty page: ${ratio.toFixed(2)}x  ${ratio <= BUDGET.paintRatio ? 'ok' : `OVER BUDGET (${BUDGET.paintRatio}x)`}`);
-  console.log(`                    (first contentful paint, 150 ms RTT, 1.6 Mbit/s, 4x CPU, median of ${RUNS})`);
+  console.log(`                    (first contentful paint, 150 ms RTT, 1.6 Mbit/s, 4x CPU, median of ${appPaints.length} alternating loads)`);
   const fontLine = (label, f, budget) =>
     console.log(`  ${label.padEnd(17)} ${kb(f.bytes)}  ${flag(f.bytes, budget)}  [${f.files.map((p) => p.split('/').pop()).join(', ')}]`);
   console.log(`  fonts, English   ${kb(english.bytes)} at a cold start to the home menu [${english.files.map((p) => p.split('/').pop()).join(', ')}]`);

@@ -19,8 +19,12 @@ describe('inlining the start-up styles', () => {
     expect(rebaseUrls('x{src:url(../fonts/b.woff2)}', 'assets/m.css')).toBe('x{src:url(./fonts/b.woff2)}');
   });
 
-  it('puts every sheet in one style element before the scripts, preloads only the start-up faces', () => {
-    const out = inlineStartCss(page, (p) => sheets[p]);
+  it('preloads no face by default: a preload would hold the first paint', () => {
+    expect(inlineStartCss(page, (p) => sheets[p])).not.toMatch(/rel="preload"/);
+  });
+
+  it('puts every sheet in one style element before the scripts, preloads only the faces asked for', () => {
+    const out = inlineStartCss(page, (p) => sheets[p], ['Outfit', 'Amiri Basmala']);
     expect(out).not.toMatch(/rel="stylesheet"/);
     const style = /<style>([\s\S]*)<\/style>/.exec(out)![1]!;
     expect(style.indexOf('outfit-9')).toBeLessThan(style.indexOf('./assets/images/x.png'));

@@ -1,10 +1,15 @@
-// The main page's start-up style sheets written into the page itself, and its start-up fonts
-// preloaded, so the loading screen paints from the HTML alone instead of waiting on further requests.
+// The main page's start-up style sheets written into the page itself, so the loading screen paints
+// from the HTML alone instead of waiting on further requests.
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
 
-/** Font families the loading screen draws with: fetched beside the page rather than once styles apply. */
-export const PRELOAD_FAMILIES = ['Outfit', 'Amiri Basmala'];
+/**
+ * Font families fetched beside the page rather than once styles apply: none by default. The inline
+ * styles name the loading screen's faces, so its first layout asks for them a moment after the page
+ * arrives, while a preloaded face holds Chromium's first paint until it is there (about 90 ms later
+ * on slow 4G, measured with `npm run bench`); the loading screen paints in a system face and swaps.
+ */
+export const PRELOAD_FAMILIES: readonly string[] = [];
 
 const LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)"\s*\/?>/g;
 
@@ -30,10 +35,10 @@ export function fontsOf(css: string, families: readonly string[]): string[] {
 
 /**
  * Replaces each style sheet link of the page by a `<style>` holding the sheet, and adds a preload for
- * the start-up fonts. A link without `rel` stays behind for each sheet: it fetches nothing, and tells
+ * the faces of the given families. A link without `rel` stays behind for each sheet: it fetches nothing, and tells
  * the bundler's loader of later chunks that the sheet is already on the page.
  */
-export function inlineStartCss(html: string, sheet: (path: string) => string | undefined, families = PRELOAD_FAMILIES): string {
+export function inlineStartCss(html: string, sheet: (path: string) => string | undefined, families: readonly string[] = PRELOAD_FAMILIES): string {
   const styles: string[] = [];
   const page = html.replace(LINK, (whole, path: string) => {
     const css = sheet(path);
