@@ -358,22 +358,27 @@ function tapToDrawn(page, selector, screenId) {
   );
 }
 
-/** First entry of each screen from the home menu (after an idle moment), and the returns home. */
-async function screenEntries() {
-  const { context, page } = await playerPage({ lang: 'en' });
-  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'load' });
-  await menuShown(page);
-  // The child looks at the menu for a moment before the first tap.
-  await page.waitForTimeout(3000);
-  const entries = [];
+/**
+ * First entry of each screen from the home menu (after an idle moment), and the returns home, in
+ * fresh pages of their own; each figure is the median over those pages, as single entries vary widely.
+ */
+async function screenEntries(pages = 3) {
+  const firsts = new Map(ENTRIES.map(([id]) => [id, []]));
   const returns = [];
-  for (const [id, selector] of ENTRIES) {
-    const first = await tapToDrawn(page, selector, id);
-    entries.push([id, first]);
-    returns.push(await tapToDrawn(page, '#nav-home', 'menu'));
+  for (let n = 0; n < pages; n++) {
+    const { context, page } = await playerPage({ lang: 'en' });
+    await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'load' });
+    await menuShown(page);
+    // The child looks at the menu for a moment before the first tap.
+    await page.waitForTimeout(3000);
+    for (const [id, selector] of ENTRIES) {
+      firsts.get(id).push(await tapToDrawn(page, selector, id));
+      returns.push(await tapToDrawn(page, '#nav-home', 'menu'));
+    }
+    await context.close();
   }
-  await context.close();
-  return { entries, homeReturn: median(returns.filter((n) => !Number.isNaN(n))) };
+  const drawn = (list) => median(list.filter((n) => !Number.isNaN(n)));
+  return { entries: ENTRIES.map(([id]) => [id, drawn(firsts.get(id))]), homeReturn: drawn(returns), pages };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -438,7 +443,7 @@ try {
   fontLine('fonts, Arabic st.', arabic, BUDGET.arabicFonts);
   console.log(`                    (the Arabic faces; ${kb(arabic.all)} with the faces every language loads)`);
   fontLine('fonts, lang sheet', sheet, BUDGET.sheetFonts);
-  console.log(`  first entry of each screen, tap to drawn (4x CPU, after 3 s idle on the home menu):`);
+  console.log(`  first entry of each screen, tap to drawn (4x CPU, after 3 s idle on the home menu, median of ${screens.pages} pages):`);
   for (const [id, ms] of screens.entries) console.log(`    ${id.padEnd(16)} ${ms.toFixed(1)} ms  ${flag(ms, BUDGET.screenEntry)}`);
   console.log(`  home return       ${screens.homeReturn.toFixed(1)} ms tap to drawn (median over the returns above)  ${flag(screens.homeReturn, BUDGET.homeReturn)}`);
   console.log(`  files loaded at start (${critical.size}):`);

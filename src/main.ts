@@ -32,12 +32,18 @@ App.onLeaveScreen((from, to) => {
   if (from !== to) LanguageSheet.dismiss();
 });
 // Once the home menu first shows, the code of the screens it leads to comes in while the child looks,
-// and then the sound synthesiser is made, so no first tap waits for either.
+// and then the sound synthesiser is made and the one-glyph face of the salutation sign (ﷺ) fetched,
+// so no first tap waits for them and no screen is laid out again when that face arrives.
 let prefetched = false;
 App.onLeaveScreen((_from, to) => {
   if (to !== 'menu' || prefetched) return;
   prefetched = true;
-  void prefetchWhenIdle().then(() => whenIdle(() => AudioManager.warm()));
+  void prefetchWhenIdle().then(() =>
+    whenIdle(() => {
+      AudioManager.warm();
+      document.fonts.load('1em "Velmora Salawat"', '\uFDFA').catch(() => undefined);
+    }),
+  );
 });
 App.setSounds({ navigate: AudioManager.playNavigate, click: AudioManager.playClick });
 // The home header's star and coin counters follow every payment.
