@@ -92,14 +92,15 @@ describe('sound gate', () => {
     synth.state = 'suspended';
     AudioManager.warm();
     expect(make).toHaveBeenCalledTimes(1);
+    const started = () => synth.tones.filter((t) => t.start !== undefined);
     playAll();
-    expect(synth.tones).toHaveLength(0);
+    expect(started()).toHaveLength(0);
     tap();
     await Promise.resolve();
     expect(synth.resumes).toBe(1);
     expect(make).toHaveBeenCalledTimes(1);
     AudioManager.playClick();
-    expect(synth.tones).toHaveLength(1);
+    expect(started()).toHaveLength(1);
   });
 
   it('with sound switched off nothing is warmed', () => {

@@ -36,7 +36,15 @@ export const AudioManager = {
    * which the first tap would otherwise wait for. It starts suspended; the first tap wakes it.
    */
   warm(): void {
-    if (AudioManager.enabled) AudioManager._create();
+    if (!AudioManager.enabled) return;
+    AudioManager._create();
+    // The first tone's nodes take a long moment of their own: a pair made now and never started takes it.
+    try {
+      AudioManager.context?.createOscillator();
+      AudioManager.context?.createGain();
+    } catch (error) {
+      console.warn('Sound unavailable:', error);
+    }
   },
 
   _create(): void {
