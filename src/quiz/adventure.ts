@@ -4,6 +4,7 @@ import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
 import { LessonModule } from './lesson-module';
 import { LevelQuizModal } from './level-quiz-modal';
+import { LevelContent } from './level-content';
 import { LevelRun, type FinishedRun } from './level-run';
 import { LevelsModule } from './levels-module';
 import { QuizSystem, type QuestProgress, type QuizResultRecorder } from './quiz-system';
@@ -22,6 +23,12 @@ export const Adventure = {
     LevelQuizModal.onComplete = (result) => this.finishRun(result);
     LevelRun.trophies = reports.trophies;
     LevelRun.quests = reports.quests;
+  },
+
+  /** The level picker; the level in play is fetched meanwhile, so tapping it waits on no network. */
+  showPicker(): void {
+    LevelsModule.setupGameScreen();
+    LevelContent.load(App.currentLevel).catch((error: unknown) => console.warn('Level could not load ahead:', error));
   },
 
   beginQuiz(level: number): void {

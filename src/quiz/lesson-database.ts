@@ -1,9 +1,8 @@
-import { LESSON_LEVELS } from './content/lesson-data';
 import type { LessonLevel } from './content/types';
 
-/** The reading cards of the four adventure levels; fixed at build time. */
+/** The reading cards of the four adventure levels, each put in place as its level loads (`LevelContent`). */
 export const LessonDatabase = {
-  levels: LESSON_LEVELS,
+  levels: new Map<number, LessonLevel>(),
 
   getLevel(levelNum: number): LessonLevel | null {
     return this.levels.get(levelNum) ?? null;

@@ -5,7 +5,10 @@ import { I18n, type LanguageCode } from '../shell/i18n';
 import { StorageManager } from '../shell/storage-manager';
 import { MemoryStore } from '../shell/test-store';
 import type { LessonLevel } from './content/types';
+import { LESSON_LEVELS } from './content/lesson-data';
+import { LEVEL_QUESTIONS } from './content/level-questions';
 import { LessonDatabase } from './lesson-database';
+import { LevelContent } from './level-content';
 import { LessonModule } from './lesson-module';
 import { LevelQuizModal } from './level-quiz-modal';
 import { LevelsModule } from './levels-module';
@@ -20,6 +23,8 @@ beforeEach(() => {
   LessonModule.cancelDrag();
   LevelsModule._bound = false;
   LevelQuizModal._quizRefs = null;
+  LessonDatabase.levels = new Map(LESSON_LEVELS);
+  QuizSystem.questions = { ...LEVEL_QUESTIONS };
   Adventure.wire({ trophies: null, quests: null });
   StorageManager.store = new MemoryStore();
   StorageManager.init();
@@ -304,5 +309,33 @@ describe('the lesson header back button', () => {
     expect(document.querySelector('.lv-picker')).not.toBeNull();
     expect(back).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('a level whose content has not loaded yet', () => {
+  beforeEach(() => {
+    LessonDatabase.levels = new Map();
+    QuizSystem.questions = {};
+    App.currentScreen = 'game';
+  });
+
+  it('draws its first lesson once its chunk is there, with its questions in place', async () => {
+    LessonModule.startLesson(3);
+    expect(document.getElementById('lsn-card-0')).toBeNull();
+    await vi.waitFor(() => expect(document.getElementById('lsn-card-0')).not.toBeNull());
+    expect(LevelContent.isLoaded(3)).toBe(true);
+    expect(QuizSystem.questions[3]).toEqual(LEVEL_QUESTIONS[3]);
+    expect(LevelContent.isLoaded(2)).toBe(false);
+  });
+
+  it('draws nothing when the child has left the game screen meanwhile', async () => {
+    LessonModule.startLesson(4);
+    App.currentScreen = 'menu';
+    await LevelContent.load(4);
+    expect(document.getElementById('lsn-card-0')).toBeNull();
+  });
+
+  it('has nothing to load for a level without a file', async () => {
+    await expect(LevelContent.load(5)).resolves.toBe(false);
   });
 });

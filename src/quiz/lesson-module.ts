@@ -7,6 +7,7 @@ import { pickText } from '../shell/lang';
 import type { Lesson } from './content/types';
 import { drawGameContent } from './game-content';
 import { LessonDatabase } from './lesson-database';
+import { LevelContent } from './level-content';
 import { QuizSystem } from './quiz-system';
 import { LESSON_TEXTS, textsIn } from './texts';
 import './lesson.css';
@@ -76,7 +77,17 @@ export const LessonModule = {
     this.cardIdx = 0;
     AudioManager.playClick();
     App.currentLevel = levelNum;
-    this.renderLesson();
+    if (LevelContent.isLoaded(levelNum)) {
+      this.renderLesson();
+      return;
+    }
+    // The level's cards come in a chunk of their own: drawn once there, if the child still waits for them.
+    LevelContent.load(levelNum).then(
+      (loaded) => {
+        if (loaded && this.currentLevel === levelNum && App.currentScreen === 'game') this.renderLesson();
+      },
+      (error: unknown) => console.error(`Level ${levelNum} could not load:`, error),
+    );
   },
 
   getLocalizedText(record: object | null | undefined, base: string, lang: string): string {

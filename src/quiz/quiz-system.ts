@@ -3,7 +3,6 @@ import { I18n } from '../shell/i18n';
 import { pickList, pickText, type LanguageCode } from '../shell/lang';
 import { StorageManager } from '../shell/storage-manager';
 import { RewardSystem } from '../rewards/reward-system';
-import { LEVEL_QUESTIONS } from './content/level-questions';
 import type { BankQuestion, QuizQuestion } from './content/types';
 
 export type QuizMode = 'adventure' | 'time';
@@ -34,7 +33,8 @@ export interface QuestProgress {
   updateProgress(type: string, param?: number | string): void;
 }
 
-type Level = keyof typeof LEVEL_QUESTIONS;
+/** The adventure's level numbers. */
+export type Level = 1 | 2 | 3 | 4;
 
 const QUIZ_LENGTH = 10;
 const TIME_QUIZ_LENGTH = 15;
@@ -49,7 +49,8 @@ export const QuizSystem = {
   currentQuestionIndex: 0,
   score: 0,
   attempts: 0,
-  questions: LEVEL_QUESTIONS,
+  /** Each level's questions, put in place as the level loads (`LevelContent`). */
+  questions: {} as Partial<Record<Level, QuizQuestion[]>>,
   /** The big question bank, handed over by the time challenge as it loads: the adventure never reads it. */
   bank: null as { getAllQuestions(): BankQuestion[] } | null,
 

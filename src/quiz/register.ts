@@ -28,7 +28,7 @@ export function registerQuiz(reports: QuizReports): void {
     Adventure.wire(reports);
     return Adventure;
   });
-  lazyScreen('game', adventure, (m) => ({ setup: () => m.LevelsModule.setupGameScreen() }));
+  lazyScreen('game', adventure, (m) => ({ setup: () => m.showPicker() }));
   lazyMode('adventure', adventure, (m) => m.LevelsModule.selectLevel(App.currentLevel));
   // The modal with its pending advance, and a drag under way, never outlive the game screen.
   App.onLeaveScreen((from) => {

@@ -4,6 +4,7 @@ import { AudioManager } from '../shell/audio-manager';
 import { I18n } from '../shell/i18n';
 import { StorageManager } from '../shell/storage-manager';
 import { MemoryStore } from '../shell/test-store';
+import { LEVEL_QUESTIONS } from './content/level-questions';
 import type { QuizQuestion } from './content/types';
 import { QuestionsDatabase } from './questions-database';
 import { QuizSystem } from './quiz-system';
@@ -19,6 +20,8 @@ beforeEach(() => {
   T.now = () => clock;
   T._bound = false;
   T.state.phase = 'idle';
+  // The levels played so far, which an empty big bank falls back to.
+  QuizSystem.questions = { ...LEVEL_QUESTIONS };
   document.body.innerHTML = '<section id="time-screen"><div id="time-content"></div></section>';
   StorageManager.store = new MemoryStore();
   QuizSystem.bank = QuestionsDatabase;
