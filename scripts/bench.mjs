@@ -28,6 +28,22 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 
 const PLAYER = { name: 'Player', studentName: 'Bench', avatarConfig: { type: 'boy', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' } };
 const EMPTY_PAGE = 'bench-empty.html';
 
+/** A returning player's records, written once per page session (a reload keeps what the app wrote), plus `extra` keys. */
+function seedPlayer(context, extra = {}) {
+  return context.addInitScript(
+    ([player, more]) => {
+      if (sessionStorage.getItem('bench')) return;
+      sessionStorage.setItem('bench', '1');
+      localStorage.setItem('zorvik_player', JSON.stringify(player));
+      // The reminder prompt's campaign seen and the prompt dismissed: it never opens over a measure.
+      localStorage.setItem('notif_prompt_dismissed', String(Date.now()));
+      localStorage.setItem('notif_prompt_campaign_seen', 'v26-notification-optin');
+      for (const [key, value] of Object.entries(more)) localStorage.setItem(key, value);
+    },
+    [PLAYER, extra],
+  );
+}
+
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
@@ -80,11 +96,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** One cold start of a returning player: first paint, bytes loaded, longest main-thread task, a screen change. */
 async function measureOnce() {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
-  await context.addInitScript(() => {
-    localStorage.setItem('zorvik_player', JSON.stringify({ name: 'Player', studentName: 'Bench', avatarConfig: { type: 'boy', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' } }));
-    localStorage.setItem('notif_prompt_dismissed', String(Date.now()));
-    localStorage.setItem('notif_prompt_campaign_seen', 'v26-notification-optin');
-  });
+  await seedPlayer(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -173,17 +185,9 @@ async function emptyPageFloor() {
  */
 async function storyFigures() {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('bench')) return;
-    sessionStorage.setItem('bench', '1');
-    localStorage.setItem('zorvik_player', JSON.stringify({ name: 'Player', studentName: 'Bench', avatarConfig: { type: 'boy', skin: '#f1c27d', outfit: 'blue', hat: 'none', face: 'happy' } }));
-    // The reminder prompt's campaign seen and the prompt dismissed: it never opens over a measure.
-    localStorage.setItem('notif_prompt_dismissed', String(Date.now()));
-    localStorage.setItem('notif_prompt_campaign_seen', 'v26-notification-optin');
-    const levels = {};
-    for (let n = 1; n <= 100; n++) levels[n] = { unlocked: n <= 40, completed: n < 40, bestScore: n < 40 ? 5 : 0, stars: n < 40 ? 3 : 0 };
-    localStorage.setItem('zorvik_stories_levels', JSON.stringify({ levels, currentLevel: 1 }));
-  });
+  const levels = {};
+  for (let n = 1; n <= 100; n++) levels[n] = { unlocked: n <= 40, completed: n < 40, bestScore: n < 40 ? 5 : 0, stars: n < 40 ? 3 : 0 };
+  await seedPlayer(context, { zorvik_stories_levels: JSON.stringify({ levels, currentLevel: 1 }) });
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'load' });
   await page.waitForFunction(() => document.getElementById('menu-screen')?.classList.contains('active'), null, { timeout: 20000 });
@@ -228,18 +232,7 @@ async function storyFigures() {
 /** A fresh context of a returning player (language as given), at 4x CPU, its font bytes counted as they arrive. */
 async function playerPage({ lang = 'en', network } = {}) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
-  await context.addInitScript(
-    ([player, language]) => {
-      if (sessionStorage.getItem('bench')) return;
-      sessionStorage.setItem('bench', '1');
-      localStorage.setItem('zorvik_player', JSON.stringify(player));
-      localStorage.setItem('vel_language', language);
-      // The reminder prompt's campaign seen and the prompt dismissed: it never opens over a measure.
-    localStorage.setItem('notif_prompt_dismissed', String(Date.now()));
-    localStorage.setItem('notif_prompt_campaign_seen', 'v26-notification-optin');
-    },
-    [PLAYER, lang],
-  );
+  await seedPlayer(context, { vel_language: lang });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -41,12 +41,13 @@ export function collectWords(source: string): Set<string> {
   return words;
 }
 
-function sourceFiles(dir: string): string[] {
+/** The files under the folder whose names match, tests left out. */
+function sourceFiles(dir: string, pattern = /\.(ts|html)$/): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...sourceFiles(path));
-    else if (/\.(ts|html)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) out.push(path);
+    if (entry.isDirectory()) out.push(...sourceFiles(path, pattern));
+    else if (pattern.test(entry.name) && !entry.name.endsWith('.test.ts')) out.push(path);
   }
   return out;
 }
@@ -174,20 +175,10 @@ export const ARABIC_LETTERS = LETTERS + span(0x0660, 0x066d) + span(0x06d6, 0x06
 /** Folders and files whose texts the app can show: code, page markup, translation tables and content. */
 const TEXT_FILE = /\.(ts|html|json)$/;
 
-function textFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...textFiles(path));
-    else if (TEXT_FILE.test(entry.name) && !entry.name.endsWith('.test.ts')) out.push(path);
-  }
-  return out;
-}
-
 /** Every Arabic-script character written anywhere in the app's sources and public pages. */
 export function arabicScriptInTexts(dirs = [join(ROOT, 'src'), join(ROOT, 'public')]): string {
   const found = new Set<string>();
-  for (const file of dirs.flatMap(textFiles)) {
+  for (const file of dirs.flatMap((dir) => sourceFiles(dir, TEXT_FILE))) {
     for (const ch of readFileSync(file, 'utf8')) if (ARABIC_SCRIPT.test(ch)) found.add(ch);
   }
   return [...found].sort().join('');

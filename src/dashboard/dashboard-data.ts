@@ -1,7 +1,7 @@
 // What the parent page shows, worked out from the stored records as plain functions. Every stored value
 // is outside input here: numbers come out whole and clamped, texts come out as texts, days by calendar.
 import { DateUtils } from '../shell/date-utils';
-import { fixSettings } from '../shell/records';
+import { fixSettings, isPlainObject as isRecord } from '../shell/records';
 
 export type StoredRecord = Record<string, unknown>;
 
@@ -23,9 +23,6 @@ export const KEYS = {
 /** The keys a reset removes, in this order; everything else on the device stays. */
 export const RESET_KEYS = [KEYS.PLAYER, KEYS.PROGRESS, KEYS.DAILY, KEYS.SALAH_TRACKER] as const;
 
-const isRecord = (value: unknown): value is StoredRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The stored record, or null when nothing readable is stored or it is no JSON object. */
 export function readRecord(store: KeyValueStore | null, key: string): StoredRecord | null {
   try {
@@ -38,7 +35,7 @@ export function readRecord(store: KeyValueStore | null, key: string): StoredReco
   }
 }
 
-const field = (record: StoredRecord | null | undefined, name: string): unknown =>
+export const field = (record: StoredRecord | null | undefined, name: string): unknown =>
   record && Object.hasOwn(record, name) ? record[name] : undefined;
 
 /** A stored count as a whole number from 0 up (0 when missing, not a number, or negative). */

@@ -4,7 +4,7 @@ import { render } from 'lit-html';
 import { DateUtils } from '../shell/date-utils';
 import { fixDaily, fixPlayer, fixProgress, fixSalahTracker } from '../shell/records';
 import {
-  KEYS, RESET_KEYS, accuracyOf, count, currentDifficulty, dailiesDone, difficultyOf, earnedBadges, historyOf,
+  KEYS, RESET_KEYS, accuracyOf, count, currentDifficulty, dailiesDone, difficultyOf, earnedBadges, field, historyOf,
   joinedLine, levelRows, monthCells, prayerSummary, readRecord, reportOf, settingsWith, studentName, syncLine,
   toISODate, weekCells, type KeyValueStore, type StoredRecord,
 } from './dashboard-data';
@@ -91,7 +91,6 @@ export const ParentDashboard = {
     const now = DateUtils.now();
     // The history as stored: a status other than the two the game writes still shows as the lightest shade.
     const history = historyOf(raw.daily);
-    const field = (record: StoredRecord | null, name: string) => (record && Object.hasOwn(record, name) ? record[name] : undefined);
     this.state = {
       name: studentName(player),
       joined: joinedLine(player),
@@ -136,7 +135,7 @@ export const ParentDashboard = {
     const settings = readRecord(store, KEYS.SETTINGS);
     const answer = this.platform.prompt(`Current difficulty: ${currentDifficulty(settings)}\n\nEnter new difficulty (easy, medium, hard):`);
     const difficulty = difficultyOf(answer);
-    if (!difficulty || answer === null) return;
+    if (!difficulty) return;
     try {
       if (!store) throw new Error('no key-value store');
       store.setItem(KEYS.SETTINGS, JSON.stringify(settingsWith(settings, difficulty)));

@@ -1,5 +1,6 @@
 // The alphabet course: one card per letter with its recorded sound (or the speech engine when the
 // recording cannot play), a Continue step, and the lesson's reward after the last letter. English only.
+import { actionTarget } from '../shell/action-target';
 import { html, render, type TemplateResult } from 'lit-html';
 import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
@@ -155,8 +156,7 @@ export const QaidaModule = {
   },
 
   _onTap(target: EventTarget | null): void {
-    if (!(target instanceof Element)) return;
-    const action = target.closest<HTMLElement>('[data-action]')?.dataset['action'];
+    const action = actionTarget(target)?.dataset['action'];
     if (action === 'listen') {
       this._autoPlayOnContinue = !this._autoPlayOnContinue;
       this.playCurrentSound();

@@ -1,6 +1,7 @@
 // Word-order puzzles: the child taps word tiles into numbered places in reading order; a full board is
 // judged word by word (never by where the tiles stand on the page). Solves pay stars and coins, hints cost
 // coins, and a solved verse is recited in the reader's chosen voice.
+import { actionTarget } from '../shell/action-target';
 import { render } from 'lit-html';
 import { App } from '../shell/app';
 import { AudioManager } from '../shell/audio-manager';
@@ -152,8 +153,7 @@ export const WordPuzzleModule = {
   },
 
   _onTap(target: EventTarget | null): void {
-    if (!(target instanceof Element)) return;
-    const el = target.closest<HTMLElement>('[data-action]');
+    const el = actionTarget(target);
     if (!el) return;
     const action = el.dataset['action'];
     if (action === 'category') {

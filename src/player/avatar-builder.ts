@@ -1,7 +1,7 @@
 import { html, render, svg, type TemplateResult } from 'lit-html';
 import { LanguageSheet } from '../shell/language-sheet';
 import { StorageManager } from '../shell/storage-manager';
-import type { AvatarConfig } from '../shell/records';
+import { isPlainObject as isRecord, type AvatarConfig } from '../shell/records';
 import { FACES, HAIR, HATS, HAT_LABELS, OUTFITS, OUTFIT_LABELS } from './avatar-parts';
 import { characterView, type StudioState, type StudioTab } from './character-view';
 import { nameToShow } from './player-name';
@@ -22,7 +22,6 @@ const DEFAULT_SKIN = '#FDDBB4';
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The value when its table has it, else the table's default: a stored "constructor" finds nothing. */
 const pick = (table: ReadonlyMap<string, unknown>, value: unknown, fallback: string): string =>

@@ -6,7 +6,7 @@ import { DateUtils } from '../shell/date-utils';
 import { I18n, type LanguageCode } from '../shell/i18n';
 import { pickText } from '../shell/lang';
 import { StorageManager } from '../shell/storage-manager';
-import type { LevelEntry } from '../shell/records';
+import { isPlainObject as isRecord, type LevelEntry } from '../shell/records';
 import { nameToShow } from './player-name';
 
 /** A content record with a title in its language twins (any field may be missing or malformed). */
@@ -46,7 +46,6 @@ const NAME_ERROR_EMPTY = '⚠️ Please enter your name to continue!';
 const NAME_ERROR_LONG = '⚠️ Your name can have at most 20 letters!';
 const ERROR_BORDER = '2px solid #ff4757';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 export const HomeMenu = {

@@ -73,12 +73,12 @@ export const LevelRun = {
   close(outcome: RunOutcome): void {
     if (!outcome.saved) {
       const lang = I18n.getLanguage();
-      Notice.show(textsIn(SAVE_FAILED_TEXTS, lang), SAVE_FAILED_TEXTS.has(lang) ? lang : 'en');
+      Notice.show(textsIn(SAVE_FAILED_TEXTS, lang), lang);
       AudioManager.playIncorrect();
-    } else if (outcome.percentage >= 90) {
+    } else if (outcome.grade === 3) {
       RewardSystem.showCelebration('perfect');
       AudioManager.playCorrect();
-    } else if (outcome.percentage >= 70) {
+    } else if (outcome.passed) {
       AudioManager.playCorrect();
     } else {
       AudioManager.playIncorrect();

@@ -1,5 +1,6 @@
 // Evening reminders: the opt-in prompt, the permission, and the streak (19:00) and prayer-log (21:00)
 // reminders, delivered by the phone shell's bridge, the offline worker or the page itself.
+import { isPlainObject } from '../shell/records';
 import { html } from 'lit-html';
 import { App } from '../shell/app';
 import { DateUtils } from '../shell/date-utils';
@@ -52,8 +53,6 @@ const DEFAULT_SETTINGS: Readonly<ReminderSettings> = {
 
 const BRIDGE_CALLS = ['requestPermission', 'scheduleStreak', 'scheduleSalah', 'showNotification'] as const;
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const browserPlatform: NotifPlatform = {
   bridge() {

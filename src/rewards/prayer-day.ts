@@ -1,11 +1,9 @@
 // The five daily prayers and what a stored day of the prayer log says about them.
-import type { PrayerDay, SalahTrackerRecord } from '../shell/records';
+import { isPlainObject, type PrayerDay, type SalahTrackerRecord } from '../shell/records';
 
 export const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 export type PrayerName = (typeof PRAYERS)[number];
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The stored day under `key`, or null when that day was never touched (or holds no record). */
 export function prayerDay(record: SalahTrackerRecord, key: string): PrayerDay | null {

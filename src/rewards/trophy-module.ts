@@ -6,7 +6,7 @@ import { AudioManager } from '../shell/audio-manager';
 import { Confetti } from '../shell/confetti';
 import { DateUtils } from '../shell/date-utils';
 import { Dialog } from '../shell/dialog';
-import type { BadgeTrackingRecord, DailyRecord, ProgressRecord, QuestRecord } from '../shell/records';
+import { isPlainObject, type BadgeTrackingRecord, type DailyRecord, type ProgressRecord, type QuestRecord } from '../shell/records';
 import { StorageManager } from '../shell/storage-manager';
 import { BADGE_CATALOGUE, type BadgeDefinition } from './badge-catalogue';
 import { num, REWARD_BADGE_RULES } from './badge-rules';
@@ -26,8 +26,6 @@ type DayListField = 'earlyBirdDays' | 'fridayCompletions' | 'qaidaPracticeDays';
 type CounterField = 'perfectQuizStreak' | 'timeChallengeStreak' | 'timeChallengeMaxStreak' | 'puzzleNoHintCorrect';
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const HABIT = ['early-bird', '7-day-flame', 'month-master', 'streak-restore', 'jumuah-mubarak', 'qaida-master'] as const;
 const LEARNING = ['qaida-beginner', 'surah-explorer', 'prophet-story-buff', 'prophet-story-master', 'dua-guardian'] as const;

@@ -1,5 +1,5 @@
 import { browserStore, type KeyValueStore } from './storage-manager';
-import { isLanguage, pick, pickList, pickText, textDirection, type LanguageCode, type TextDirection, type TextRecord } from './lang';
+import { isLanguage, textDirection, type LanguageCode, type TextDirection } from './lang';
 import { en, type TranslationKey, type TranslationTable } from './translations/en';
 
 export type { LanguageCode, TranslationKey };
@@ -118,21 +118,6 @@ export const I18n = {
 
   isUrdu(): boolean {
     return this.currentLanguage === 'ur';
-  },
-
-  /** A record's field in the current language, the English field when the twin is missing or empty. */
-  pick(record: TextRecord | null | undefined, base: string): string {
-    return pickText(record, base, this.currentLanguage);
-  },
-
-  /** As `pick`, with the language the text is really in (for its `lang` attribute). */
-  pickWithLang(record: TextRecord | null | undefined, base: string): { text: string; lang: LanguageCode } {
-    return pick(record, base, this.currentLanguage);
-  },
-
-  /** A list of options in the current language, the English list unless the twin lines up with it. */
-  pickList(record: TextRecord | null | undefined, base: string): { list: string[]; lang: LanguageCode } {
-    return pickList(record, base, this.currentLanguage);
   },
 
   /** The current language's text direction. */

@@ -2,11 +2,13 @@
 // and results, and the hearts, unlock and gift dialogs. The records are written straight to the
 // key-value store, so they start no backend sync and no progress reset clears them.
 import { nothing, render as draw, type TemplateResult } from 'lit-html';
+import { actionTarget } from '../shell/action-target';
 import { AudioManager } from '../shell/audio-manager';
 import { DateUtils } from '../shell/date-utils';
 import { Dialog, type DialogHandle } from '../shell/dialog';
 import { I18n } from '../shell/i18n';
 import { pick, pickList, type LanguageCode } from '../shell/lang';
+import { shuffled } from '../shell/shuffle';
 import { browserStore, StorageManager, type KeyValueStore } from '../shell/storage-manager';
 import type { StoryQuestion } from './content/types';
 import { StoriesDatabase } from './stories-database';
@@ -287,8 +289,7 @@ export const StoriesModule = {
   },
 
   _onTap(target: EventTarget | null): void {
-    if (!(target instanceof Element)) return;
-    const el = target.closest<HTMLElement>('[data-action]');
+    const el = actionTarget(target);
     if (!el || el.matches(':disabled')) return;
     const level = Number(el.dataset['level']);
     switch (el.dataset['action']) {
@@ -500,12 +501,8 @@ export const StoriesModule = {
     }
     const q = quiz[this.quizIndex]!;
     this.selectedOption = -1;
-    // A fresh order on every drawing (Fisher-Yates over the English list's positions).
-    const order = Array.from({ length: q.options.length }, (_, i) => i);
-    for (let i = order.length - 1; i > 0; i--) {
-      const j = Math.floor(this.random() * (i + 1));
-      [order[i], order[j]] = [order[j]!, order[i]!];
-    }
+    // A fresh order on every drawing, over the English list's positions.
+    const order = shuffled(q.options.map((_, i) => i), this.random);
     this._cancelPending();
     this._run = { level: this.currentLevel!, order, right: order.indexOf(q.correct), judged: null, halted: false, shake: false };
     this._shown = { kind: 'quiz' };
@@ -624,7 +621,7 @@ export const StoriesModule = {
   handleBack(): boolean {
     const container = document.getElementById('stories-content');
     if (!container) return false;
-    if (!container.querySelector('.slp-story-screen, .slp-quiz-main, .slp-results')) return false;
+    if (!this._shown || this._shown.kind === 'map') return false;
     this.render();
     return true;
   },

@@ -33,10 +33,11 @@ export const LEVEL_COUNT = 100;
 export const MAX_HEARTS = 5;
 export const HEART_REFILL_MS = 30 * 60 * 1000;
 export const PASS_MARK = 4;
+import { isPlainObject as isObject } from '../shell/records';
+
 export const COINS_PER_RIGHT_ANSWER = 10;
 export const UNLOCK_COST = { coins: 100, stars: 25 } as const;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const wholeIn = (v: unknown, min: number, max: number, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) ? Math.min(max, Math.max(min, Math.round(v))) : fallback;
 

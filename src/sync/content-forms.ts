@@ -1,5 +1,6 @@
 // Downloaded content and its cached copy are outside input: each document is turned into a clean
 // record of known fields here, or refused, before anything reaches a content table.
+import { isPlainObject as isMap } from '../shell/records';
 import type { Fields } from './backend-client';
 
 export interface CachedVerse {
@@ -56,7 +57,6 @@ export interface CachedQuestion {
   diff: string;
 }
 
-const isMap = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 /** A text field, or the empty text for anything that is not a text. */
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');

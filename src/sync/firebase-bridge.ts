@@ -2,6 +2,7 @@
 // child's summary and presence to the hosted database and applies an administrator's corrections.
 // Nothing in the game calls it; it starts itself from its register file.
 import { DateUtils } from '../shell/date-utils';
+import { isPlainObject as isMap } from '../shell/records';
 import { browserStore, StorageManager, type KeyValueStore } from '../shell/storage-manager';
 import type { BackendClient, BackendDoc } from './backend-client';
 import {
@@ -52,7 +53,6 @@ export type ContentKind = keyof ContentTables;
 type Timer = ReturnType<typeof setTimeout>;
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An override is applied only as a whole number of 0 or more (a number, or such a number as text). */
 export function overrideValue(v: unknown): number | null {

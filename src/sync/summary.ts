@@ -1,6 +1,6 @@
 // The child's summary and presence documents, built from one reading of the saved records.
 import { DateUtils } from '../shell/date-utils';
-import type { DailyRecord, PlayerRecord, ProgressRecord, SalahTrackerRecord, SettingsRecord } from '../shell/records';
+import { isPlainObject as isMap, type DailyRecord, type PlayerRecord, type ProgressRecord, type SalahTrackerRecord, type SettingsRecord } from '../shell/records';
 import type { Fields } from './backend-client';
 
 export interface SavedRecords {
@@ -14,7 +14,6 @@ export interface SavedRecords {
 const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 const SALAH_DAYS = 30;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
